@@ -1,0 +1,24 @@
+import { serve } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { Hono } from 'hono'
+import { createDemoService } from './app'
+
+/**
+ * The demo service on loopback, for development and the browser tests. With STATIC_DIR set it also
+ * serves the built app from that folder. PORT (default 8787).
+ */
+const port = Number(process.env.PORT ?? 8787)
+const staticDir = process.env.STATIC_DIR
+const demo = createDemoService({ log: (line) => console.log(`[demo-service] ${line}`) })
+
+const root = new Hono()
+root.get('/__demo/outbox', (c) => c.json(demo.outbox))
+root.route('/', demo.app)
+if (staticDir) {
+  root.use('/*', serveStatic({ root: staticDir }))
+  root.get('*', serveStatic({ path: `${staticDir}/index.html` }))
+}
+
+serve({ fetch: root.fetch, port, hostname: '127.0.0.1' }, (info) => {
+  console.log(`[demo-service] listening on http://127.0.0.1:${info.port}`)
+})

@@ -1,0 +1,5 @@
+/** A region that holds projects. */
+export interface Region {
+  id: number | string
+  regNm: string
+}

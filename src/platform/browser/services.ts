@@ -1,0 +1,92 @@
+import { showConfirmDialog } from 'vant'
+import type { AppRuntimeService, DownloadTask } from '../appRuntime'
+import type { OAuthService } from '../oauth'
+import type { PaymentService } from '../payment'
+import type { PushMessage, PushService } from '../push'
+import type { WebViewService } from '../webview'
+
+/** The browser has no push service: no client id, no events; local notifications use the Notification API when allowed. */
+export function createBrowserPush(): PushService {
+  const listeners: Record<string, Array<(m: PushMessage) => void>> = { click: [], receive: [] }
+  return {
+    getClientInfo: () => undefined,
+    getClientInfoAsync: () => Promise.resolve({ clientid: '' }),
+    addEventListener(event, fn) {
+      listeners[event].push(fn)
+    },
+    createMessage(content, _payload, options) {
+      if (typeof Notification !== 'undefined' && Notification.permission === 'granted') new Notification(options?.title ?? '悦居栖禾', { body: content })
+    },
+  }
+}
+
+/** Stand-in for the phone's payment service: a sheet that asks to pay or cancel. */
+export function createBrowserPayment(opts: { onPaid?: (req: Parameters<PaymentService['requestPayment']>[0]) => Promise<void> } = {}): PaymentService {
+  return {
+    async requestPayment(req) {
+      const name = req.provider === 'wxpay' ? '微信支付' : '支付宝'
+      try {
+        await showConfirmDialog({ title: `${name}（演示）`, message: '确认支付这笔订单？', confirmButtonText: '支付', cancelButtonText: '取消' })
+      } catch {
+        throw { errMsg: 'requestPayment:fail cancel' }
+      }
+      await opts.onPaid?.(req)
+      return { errMsg: 'requestPayment:ok' }
+    },
+  }
+}
+
+/** Stand-in for WeChat and Apple sign-in: asks the person, then answers a fixed demo account. */
+export function createBrowserOAuth(openIds: { weixin: string; apple: string }): OAuthService {
+  return {
+    async login(provider) {
+      const name = provider === 'weixin' ? '微信' : 'Apple'
+      try {
+        await showConfirmDialog({ title: `${name}登录（演示）`, message: `使用演示${name}账号登录？`, confirmButtonText: '允许', cancelButtonText: '取消' })
+      } catch {
+        throw { errMsg: 'login:fail cancel' }
+      }
+      return { errMsg: 'login:ok' }
+    },
+    async getUserInfo(provider) {
+      return { userInfo: { openId: openIds[provider], nickName: provider === 'weixin' ? '微信用户' : 'Apple用户', avatarUrl: '' } }
+    },
+  }
+}
+
+export function createBrowserAppRuntime(version: { version: string; versionCode: number }): AppRuntimeService {
+  return {
+    getVersion: () => Promise.resolve(version),
+    download(url) {
+      const controller = new AbortController()
+      let listener: Parameters<DownloadTask['onProgress']>[0] = () => {}
+      const done = (async () => {
+        const res = await fetch(url, { signal: controller.signal })
+        const total = Number(res.headers.get('content-length') ?? 0)
+        const reader = res.body?.getReader()
+        const chunks: BlobPart[] = []
+        let written = 0
+        while (reader) {
+          const { done: end, value } = await reader.read()
+          if (end) break
+          chunks.push(value)
+          written += value.length
+          listener({ progress: total ? Math.floor((written / total) * 100) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: total })
+        }
+        return { statusCode: res.status, tempFilePath: URL.createObjectURL(new Blob(chunks)) }
+      })()
+      return { onProgress: (fn) => (listener = fn), abort: () => controller.abort(), done }
+    },
+    install: () => Promise.resolve(),
+    restart: () => window.location.reload(),
+    openURL: (url) => void window.open(url, '_blank', 'noopener'),
+    quit() {
+      // a web page cannot close itself; leaving means going back past the app
+      window.history.go(-2)
+    },
+  }
+}
+
+export function createBrowserWebView(): WebViewService {
+  return { resolve: (url) => url }
+}

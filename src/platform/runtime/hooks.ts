@@ -1,0 +1,36 @@
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import type { HookName, PageInstance } from './core'
+import type { Query } from './types'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+/** The screen that the calling component belongs to. */
+export function usePage(): PageInstance {
+  const page = inject(PAGE_KEY, undefined)
+  if (!page) throw new Error('a screen hook was used outside a screen')
+  return page
+}
+
+function register<F extends (...args: never[]) => unknown>(name: HookName, fn: F) {
+  const page = usePage()
+  const list = page.hooks[name] as unknown[]
+  list.push(fn)
+  // a component inside a screen may go away before the screen does
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      const at = list.indexOf(fn)
+      if (at >= 0) list.splice(at, 1)
+    })
+  }
+}
+
+/** The screen was opened; receives its query, values decoded. */
+export const onLoad = (fn: (query: Query) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+/** Return true to keep the screen when the back key is pressed. */
+export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)

@@ -1,0 +1,46 @@
+import { http, isTransportError, type HttpMethod, type HttpResponse } from '@/platform/http'
+import { session } from '@/stores/session'
+import { FailedCall, type Reply } from './envelope'
+
+/** The header that carries the session token. */
+export const TOKEN_HEADER = 'token'
+
+/** Request step: the content type, and the token whenever one is held. */
+export function requestHeaders(json = true): Record<string, string> {
+  const header: Record<string, string> = {}
+  if (json) header['content-type'] = 'application/json;charset=UTF-8'
+  if (session.vuex_token) header[TOKEN_HEADER] = session.vuex_token
+  return header
+}
+
+/** Response step: status below 400 with a body is the reply; anything else is a failed call. */
+export function responseStep<T>(res: HttpResponse): Reply<T> {
+  if (res.statusCode >= 400) throw new FailedCall('status', res.statusCode)
+  if (res.data === undefined || res.data === null || res.text === '') throw new FailedCall('empty', res.statusCode)
+  return res.data as Reply<T>
+}
+
+function transportFailure(e: unknown): never {
+  if (isTransportError(e)) throw new FailedCall(e.kind)
+  throw e
+}
+
+/** Sends one request through the request and response steps. */
+export async function send<T>(method: HttpMethod, path: string, data?: unknown): Promise<Reply<T>> {
+  let res: HttpResponse
+  try {
+    res = await http.request({ method, url: path, data, header: requestHeaders() })
+  } catch (e) {
+    transportFailure(e)
+  }
+  return responseStep<T>(res)
+}
+
+/** Uploads one file (field "file") with the token; answers the raw response. */
+export async function uploadFile(url: string, file: Blob, fileName?: string): Promise<HttpResponse> {
+  try {
+    return await http.upload({ url, file, fileName, name: 'file', header: requestHeaders(false) })
+  } catch (e) {
+    transportFailure(e)
+  }
+}

@@ -1,0 +1,51 @@
+import { reactive, readonly, watch } from 'vue'
+import { storage } from '@/platform/storage'
+import { PERSIST_KEY, persistedKeys, stateDefaults, type StateKey, type StateKeys, type StorageKey, type StorageKeys } from './keys'
+
+type State = { [K in StateKey]: StateKeys[K] | undefined }
+
+const state = reactive<State>({ ...stateDefaults })
+
+/** Read-only view of the state keys; watch it with Vue's `watch`. */
+export const session = readonly(state) as Readonly<State>
+
+/** Restores the keys that survive restarts. Called once at boot, after storage is installed. */
+export function restoreSession(): void {
+  Object.assign(state, { ...stateDefaults })
+  const saved = storage.get<Partial<State>>(PERSIST_KEY)
+  if (saved && typeof saved === 'object') {
+    for (const key of persistedKeys) {
+      if (key in saved) (state as Record<string, unknown>)[key] = saved[key]
+    }
+  }
+}
+
+/** The one setter of the state keys. Writing without a value clears the key. */
+export function setState<K extends StateKey>(key: K, value?: StateKeys[K]): void {
+  ;(state as Record<string, unknown>)[key] = value
+  if (persistedKeys.includes(key)) {
+    const saved: Record<string, unknown> = {}
+    for (const k of persistedKeys) if (state[k] !== undefined) saved[k] = state[k]
+    storage.set(PERSIST_KEY, saved)
+  }
+}
+
+export function watchState<K extends StateKey>(key: K, fn: (value: StateKeys[K] | undefined) => void, opts?: { deep?: boolean }) {
+  return watch(() => state[key] as StateKeys[K] | undefined, fn, { deep: opts?.deep ?? true })
+}
+
+/** Typed access to the storage keys. A key never written reads as "". */
+export const store = {
+  get<K extends StorageKey>(key: K): StorageKeys[K] | '' {
+    return storage.get<StorageKeys[K]>(key)
+  },
+  set<K extends StorageKey>(key: K, value: StorageKeys[K]): void {
+    storage.set(key, value)
+  },
+  remove(key: StorageKey): void {
+    storage.remove(key)
+  },
+}
+
+/** Whether a token is held. */
+export const isSignedIn = () => !!state.vuex_token

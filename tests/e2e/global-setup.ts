@@ -1,0 +1,50 @@
+import { spawn, spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
+import { rmSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as { port: number }).port
+      srv.close(() => resolve(port))
+    })
+    srv.on('error', reject)
+  })
+}
+
+/** Builds the app against a demo service on a free loopback port, and starts that service serving it. */
+export default async function globalSetup() {
+  const root = fileURLToPath(new URL('../..', import.meta.url))
+  const port = await freePort()
+  const origin = `http://127.0.0.1:${port}`
+  // each run builds into its own folder, so that runs side by side do not meet
+  const outDir = `dist-e2e/${port}`
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    env: { ...process.env, VITE_API_HOST: origin, VITE_IMAGE_HOST: origin, VITE_WEB_HOST: origin },
+    stdio: 'inherit',
+  })
+  if (build.status !== 0) throw new Error('the app did not build')
+  const server = spawn(process.execPath, ['--import', 'tsx', 'demo-service/server.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), STATIC_DIR: outDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the demo service did not start')), 30_000)
+    server.stdout?.on('data', (d: Buffer) => {
+      if (String(d).includes('listening')) {
+        clearTimeout(timer)
+        resolve()
+      }
+    })
+  })
+  process.env.E2E_ORIGIN = origin
+  return async () => {
+    server.kill('SIGTERM')
+    rmSync(path.join(root, outDir), { recursive: true, force: true })
+  }
+}

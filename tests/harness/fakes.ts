@@ -1,0 +1,162 @@
+import type { AppRuntimeService } from '@/platform/appRuntime'
+import type { OAuthProvider, OAuthService, OAuthUserInfo } from '@/platform/oauth'
+import type { PaymentRequest, PaymentService } from '@/platform/payment'
+import type { ModalOptions, ModalResult, PhoneService, ToastOptions } from '@/platform/phone'
+import type { PushEvent, PushMessage, PushService } from '@/platform/push'
+import type { WebViewService } from '@/platform/webview'
+
+export type PhoneCall =
+  | { kind: 'toast'; opts: ToastOptions }
+  | { kind: 'loading'; title: string }
+  | { kind: 'hideLoading' }
+  | { kind: 'modal'; opts: ModalOptions }
+  | { kind: 'alert'; content: string; title?: string }
+  | { kind: 'waiting'; title: string }
+  | { kind: 'call'; phone: string }
+  | { kind: 'preview'; urls: string[] }
+  | { kind: 'actionSheet'; items: string[] }
+  | { kind: 'clipboard'; text: string }
+
+/** A phone whose dialogs answer from a script and whose calls are recorded. */
+export function fakePhone(opts: { platform?: string } = {}) {
+  const calls: PhoneCall[] = []
+  const modalAnswers: boolean[] = []
+  const sheetAnswers: Array<number | null> = []
+  const images: Array<{ name: string; type?: string }> = []
+  let resolutions: Array<{ width: number; height: number }> = [{ width: 1280, height: 720 }]
+  let scan: string | null = null
+  let loadingOpen = false
+  const phone: PhoneService = {
+    showToast: (o) => void calls.push({ kind: 'toast', opts: o }),
+    hideToast: () => {},
+    showLoading: (o) => {
+      loadingOpen = true
+      calls.push({ kind: 'loading', title: o?.title ?? '' })
+    },
+    hideLoading: () => {
+      loadingOpen = false
+      calls.push({ kind: 'hideLoading' })
+    },
+    showModal(o): Promise<ModalResult> {
+      calls.push({ kind: 'modal', opts: o })
+      const confirm = modalAnswers.length ? (modalAnswers.shift() as boolean) : true
+      return Promise.resolve({ confirm, cancel: !confirm })
+    },
+    showWaiting(title) {
+      calls.push({ kind: 'waiting', title })
+      return { close: () => {}, setTitle: () => {} }
+    },
+    alert: (o) => {
+      calls.push({ kind: 'alert', content: o.content, title: o.title })
+      return Promise.resolve()
+    },
+    showActionSheet: (o) => {
+      calls.push({ kind: 'actionSheet', items: o.itemList })
+      const at = sheetAnswers.length ? sheetAnswers.shift() : 0
+      return Promise.resolve(at === null || at === undefined ? null : { tapIndex: at })
+    },
+    previewImage: (o) => void calls.push({ kind: 'preview', urls: o.urls }),
+    chooseImage: (o) => {
+      const picked = images.splice(0, o.count)
+      return Promise.resolve(picked.map((p) => ({ file: new Blob(['img-' + p.name], { type: p.type ?? 'image/png' }), name: p.name, path: 'blob:' + p.name })))
+    },
+    getSupportedResolutions: () => Promise.resolve(resolutions),
+    scanCode: () => Promise.resolve(scan === null ? null : { result: scan }),
+    makePhoneCall: (p) => void calls.push({ kind: 'call', phone: p }),
+    getSystemInfo: () => ({ platform: opts.platform ?? 'android', system: 'Android 14', windowWidth: 375, windowHeight: 812 }),
+    setClipboardData: (text) => {
+      calls.push({ kind: 'clipboard', text })
+      return Promise.resolve()
+    },
+  }
+  return {
+    phone,
+    calls,
+    /** Texts of the toasts shown, in order. */
+    toasts: () => calls.filter((c): c is Extract<PhoneCall, { kind: 'toast' }> => c.kind === 'toast').map((c) => c.opts.title),
+    lastToast: () => [...calls].reverse().find((c): c is Extract<PhoneCall, { kind: 'toast' }> => c.kind === 'toast')?.opts,
+    modals: () => calls.filter((c): c is Extract<PhoneCall, { kind: 'modal' }> => c.kind === 'modal').map((c) => c.opts),
+    loadingOpen: () => loadingOpen,
+    answerModals: (...answers: boolean[]) => void modalAnswers.push(...answers),
+    answerSheets: (...answers: Array<number | null>) => void sheetAnswers.push(...answers),
+    queueImages: (...names: string[]) => void images.push(...names.map((name) => ({ name }))),
+    setResolutions: (r: Array<{ width: number; height: number }>) => void (resolutions = r),
+    setScan: (text: string | null) => void (scan = text),
+  }
+}
+
+export function fakePush(clientId?: string, asyncClientId?: string) {
+  const listeners: Record<PushEvent, Array<(m: PushMessage) => void>> = { click: [], receive: [] }
+  const shown: Array<{ content: string; payload?: unknown; title?: string }> = []
+  const push: PushService = {
+    getClientInfo: () => (clientId === undefined ? undefined : { clientid: clientId }),
+    getClientInfoAsync: () => Promise.resolve({ clientid: asyncClientId ?? clientId ?? '' }),
+    addEventListener: (e, fn) => void listeners[e].push(fn),
+    createMessage: (content, payload, o) => void shown.push({ content, payload, title: o?.title }),
+  }
+  return {
+    push,
+    shown,
+    listeners,
+    emit: (e: PushEvent, msg: PushMessage) => listeners[e].forEach((fn) => fn(msg)),
+  }
+}
+
+export type PaymentScript = 'ok' | 'fail' | 'cancel'
+
+/** Answers each payment from a script ("ok" by default); `onOk` plays the provider's notice. */
+export function fakePayment() {
+  const requests: PaymentRequest[] = []
+  const script: PaymentScript[] = []
+  let onOk: ((req: PaymentRequest) => Promise<void> | void) | undefined
+  const payment: PaymentService = {
+    async requestPayment(req) {
+      requests.push(req)
+      const next = script.length ? script.shift() : 'ok'
+      if (next === 'ok') {
+        await onOk?.(req)
+        return { errMsg: 'requestPayment:ok' }
+      }
+      throw { errMsg: next === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail' }
+    },
+  }
+  return {
+    payment,
+    requests,
+    answer: (...s: PaymentScript[]) => void script.push(...s),
+    onPaid: (fn: (req: PaymentRequest) => Promise<void> | void) => void (onOk = fn),
+  }
+}
+
+export function fakeOAuth() {
+  const users: Partial<Record<OAuthProvider, OAuthUserInfo | 'fail'>> = {}
+  const oauth: OAuthService = {
+    login: (p) => (users[p] === 'fail' ? Promise.reject({ errMsg: 'login:fail' }) : Promise.resolve({ errMsg: 'login:ok' })),
+    getUserInfo: (p) => {
+      const u = users[p]
+      return u && u !== 'fail' ? Promise.resolve({ userInfo: u }) : Promise.reject({ errMsg: 'getUserInfo:fail' })
+    },
+  }
+  return { oauth, setUser: (p: OAuthProvider, u: OAuthUserInfo | 'fail') => void (users[p] = u) }
+}
+
+export function fakeAppRuntime(version = '1.2.63') {
+  const log: string[] = []
+  const appRuntime: AppRuntimeService = {
+    getVersion: () => Promise.resolve({ version, versionCode: 10063 }),
+    download(url) {
+      log.push('download ' + url)
+      return { onProgress: () => {}, abort: () => {}, done: Promise.resolve({ statusCode: 200, tempFilePath: '/tmp/pkg' }) }
+    },
+    install: (p) => {
+      log.push('install ' + p)
+      return Promise.resolve()
+    },
+    restart: () => void log.push('restart'),
+    openURL: (u) => void log.push('open ' + u),
+    quit: () => void log.push('quit'),
+  }
+  return { appRuntime, log }
+}
+
+export const fakeWebView = (): WebViewService => ({ resolve: (u) => u })
