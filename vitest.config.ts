@@ -10,6 +10,8 @@ export default defineConfig((env) =>
       setupFiles: ['tests/harness/setup.ts'],
       testTimeout: 20000,
       pool: 'threads',
+      // Vant's per-component style imports are CSS files, which only the transform pipeline can load
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -1,6 +1,10 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { account } from './areas/account'
+import { bills, providerSimulation } from './areas/bills'
+import { home } from './areas/home'
+import { lock } from './areas/lock'
+import { agreementPages, login } from './areas/login'
 import { projects } from './areas/projects'
 import { TOKEN_HEADER, type Area, type Service } from './context'
 import type { Db, Id } from './db'
@@ -11,7 +15,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account]
+const areas: Area[] = [projects, account, home, lock, login, bills]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */
@@ -71,6 +75,8 @@ export function createDemoService(opts: { db?: Db; log?: (line: string) => void 
   const app = new Hono()
   app.route(API_PREFIX, api)
   frontPicture(app)
+  agreementPages(app)
+  providerSimulation(app, svc)
   const fetch = async (req: Request) => app.fetch(req)
   return Object.assign(svc, { app, fetch })
 }

@@ -7,6 +7,7 @@ import { fail, ok } from './envelope'
 export const files = (app: Hono, svc: Service) => {
   app.post('/zel/file/upload', async (c) => {
     const user = svc.userOf(c)
+    if (!user) return c.text(JSON.stringify(fail('登录已失效，请重新登录', 401)))
     let form: FormData
     try {
       form = await c.req.formData()
@@ -16,7 +17,7 @@ export const files = (app: Hono, svc: Service) => {
     const file = form.get('file')
     if (!file || typeof file === 'string') return c.text(JSON.stringify(fail('上传失败')))
     const id = newId(svc.db)
-    svc.db.files.push({ id, name: file.name, type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()), ownerId: user?.id ?? null })
+    svc.db.files.push({ id, name: file.name, type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()), ownerId: user.id })
     const src = new URL(`/quillnest-api/zel/file/img/${id}`, c.req.url).toString()
     // answered as JSON text, which the upload control parses itself
     return c.text(JSON.stringify(ok({ src, fileId: id, uploadId: id })))

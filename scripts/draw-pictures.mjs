@@ -30,7 +30,8 @@ const PICTURES = [
   ['icon/cuiyixia.png', 200],
   // the me tab's grid
   ...['zhangdan', 'shuidianbiao', 'zhinengmensuo', 'baoxiu', 'shequhuodong', 'hetong', 'gongquyuyue', 'juzhudengji',
-    'wupinqingdan', 'tongzhuren', 'xuanpeibao', 'jianyi', 'xinxifabu', 'shiyongshuoming', 'guanyuwomen', 'shezhi']
+    'wupinqingdan', 'tongzhuren', 'xuanpeibao', 'jianyi', 'xinxifabu', 'shiyongshuoming', 'guanyuwomen', 'shezhi',
+    'daifahuo', 'yiwancheng']
     .map((n) => [`myIcon/${n}.png`, 128]),
   // dialogs, avatars, sign-in
   ['successIcon.png', 200],
@@ -45,6 +46,7 @@ const PICTURES = [
   // cards and tiles
   ['fangzujiaofei02.png', 240],
   ['dianfei.png', 690],
+  ['fangzufei.png', 690],
   ['shuifei.png', 690],
   // banners across the screen
   ['baoxiu.png', 750],

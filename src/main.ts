@@ -1,5 +1,7 @@
 import { boot } from '@/app/boot'
 import { appConfig } from '@/app/config'
+import { settings } from '@/app/settings'
+import { demoProvider } from '@/platform/browser/demoProvider'
 import { createBrowserPhone } from '@/platform/browser/phone'
 import { createBrowserAppRuntime, createBrowserOAuth, createBrowserPayment, createBrowserPush, createBrowserWebView } from '@/platform/browser/services'
 import { syncBrowserHistory } from '@/platform/runtime/history'
@@ -12,7 +14,7 @@ const { runtime } = await boot({
     storage: createKeyValueStorage(window.localStorage),
     phone: createBrowserPhone(),
     push: createBrowserPush(),
-    payment: createBrowserPayment(),
+    payment: createBrowserPayment(demoProvider(settings.apiHost)),
     oauth: createBrowserOAuth({ weixin: 'demo-wx-openid', apple: 'demo-apple-id' }),
     appRuntime: createBrowserAppRuntime({ version: appConfig.versionName, versionCode: appConfig.versionCode }),
     webview: createBrowserWebView(),

@@ -1,6 +1,8 @@
+import { Hono } from 'hono'
 import { describe, expect, it } from 'vitest'
 import { api } from '@/services/api'
 import { FailedCall } from '@/services/envelope'
+import { deletePicture, uploadPicture } from '@/services/files'
 import { SEED } from '@demo/seed'
 import { mountApp } from './harness/app'
 
@@ -45,5 +47,60 @@ describe('request layer', () => {
     expect(settled).toBe(false)
     await h.advance(1)
     expect(((await pending) as FailedCall).reason).toBe('timeout')
+  })
+})
+
+describe('argument styles', () => {
+  const BASE = 'http://demo.test/quillnest-api'
+  const sent: Request[] = []
+  const answerAll = async (req: Request) => {
+    sent.push(req)
+    return Response.json({ code: 0, msg: 'success', data: null })
+  }
+
+  it.each<[string, () => Promise<unknown>, string, string, unknown?]>([
+    ['an id in the path', () => api.roominfo(501), 'GET', '/api/bsroom/roominfo/501'],
+    ['values behind the keys of the path', () => api.getShopListParams(3, 7), 'GET', '/api/bsgoodstype/getShopUserType?proId=3&shopId=7'],
+    ['a record as the query', () => api.getbill({ contractId: 7001, tenantId: 1001 }), 'GET', '/api/rentServe/getbill?contractId=7001&tenantId=1001'],
+    ['no record', () => api.getRegionList(), 'GET', '/api/bsproinfo/getRegionList'],
+    ['nothing', () => api.passwordTypeList(), 'GET', '/api/dict/type/all'],
+    ['a record as the body', () => api.checkPayState({ code: 'R1', money: '12.30', way: 1 }), 'POST', '/api/bspayrecord/checkPayState', { code: 'R1', money: '12.30', way: 1 }],
+    ['a list as the body', () => api.realnameauth([{ name: '张三' }]), 'POST', '/api/rentServe/realnameauth', [{ name: '张三' }]],
+    ['a record put', () => api.changeBsgoods({ id: 9 }), 'PUT', '/api/bsgoods', { id: 9 }],
+    ['a path under /bs', () => api.getgateway({ page: 1, limit: 10 }), 'GET', '/bs/deviceManager/gateway/page?page=1&limit=10'],
+    ['a cart line by its id in the query', () => api.zelshopcartDeleteById({ id: 5 }), 'GET', '/api/zelshopcart/deleteById?id=5'],
+    ['goods by the id in the path', () => api.deleteById(5), 'GET', '/api/bsgoods/deleteById/5'],
+  ])('sends %s', async (_style, call, method, path, body) => {
+    await mountApp({ route: 'pages/user/mysettings/about', signedInAs: SEED.resident.id, transport: answerAll })
+    sent.length = 0
+    await call()
+    const [req] = sent
+    expect([req.method, req.url]).toEqual([method, BASE + path])
+    expect(req.headers.get('content-type')).toBe('application/json;charset=UTF-8')
+    expect(method === 'GET' ? null : await req.json()).toEqual(method === 'GET' ? null : body)
+  })
+
+  it('hands the lock-password segments with blanks and colons to the service as the caller wrote them', async () => {
+    const service = new Hono()
+    service.get('/quillnest-api/api/rentServe/editLockPwdByRoomId/:roomId/:password/:startDate/:endDate', (c) => c.json({ code: 0, msg: 'success', data: c.req.param() }))
+    await mountApp({ route: 'pages/user/mysettings/about', signedInAs: SEED.resident.id, transport: async (req) => service.fetch(req) })
+    const res = await api.editLockPwdByRoomId(['501', '123456', '2024-01-01 00:00:00', '2024-12-31 23:59:59'].join('/'))
+    expect(res.data).toEqual({ roomId: '501', password: '123456', startDate: '2024-01-01 00:00:00', endDate: '2024-12-31 23:59:59' })
+  })
+
+  it('carries the token with uploads and deletes, and none with an upload while signed out', async () => {
+    const h = await mountApp({ route: 'pages/user/mysettings/about', signedInAs: SEED.resident.id })
+    const stored = await uploadPicture(new Blob(['img']), 'a.png')
+    deletePicture(stored!.data.fileId)
+    await h.flush()
+    expect(h.requests.slice(-2).map((r) => [r.method, r.path, r.token])).toEqual([
+      ['POST', '/zel/file/upload', h.token],
+      ['DELETE', `/zel/file/download/${stored!.data.fileId}`, h.token],
+    ])
+    expect(h.svc.db.files).toEqual([])
+
+    const out = await mountApp({ route: 'pages/user/mysettings/about' })
+    await uploadPicture(new Blob(['img']), 'b.png')
+    expect(out.requests.at(-1)).toMatchObject({ path: '/zel/file/upload', token: null })
   })
 })

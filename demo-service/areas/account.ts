@@ -11,4 +11,14 @@ export const account: Area = (app, svc) => {
       return c.json(ok(userInfo(svc.db, user)))
     }),
   )
+
+  app.get('/api/login/deleteTenant', (c) =>
+    signedIn(svc, c, (user) => {
+      // only the account itself may delete it
+      if (String(query(c).tenantId) !== String(user.id)) return c.json(fail('无权注销该账户'))
+      user.deleted = true
+      svc.endTokens(user.id)
+      return c.json(ok(null))
+    }),
+  )
 }

@@ -15,7 +15,8 @@ export interface PushService {
   getClientInfo(): { clientid?: string } | undefined
   getClientInfoAsync(): Promise<{ clientid?: string }>
   addEventListener(event: PushEvent, listener: (msg: PushMessage) => void): void
-  createMessage(content: string, payload?: unknown, options?: { title?: string }): void
+  /** A local notification; `cover` false keeps earlier ones, `sound` "system" plays the system sound. */
+  createMessage(content: string, payload?: unknown, options?: { title?: string; cover?: boolean; sound?: string }): void
 }
 
 export const pushSlot = createSlot<PushService>('push')

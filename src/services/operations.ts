@@ -1,6 +1,9 @@
-import type { Region } from '@/app/types'
+import type { LockInfo, Region } from '@/app/types'
 import type { UserInfo } from '@/stores/types'
-import type { IdAndNameDTO } from './envelope'
+import type { IdAndNameDTO, PageParams, Paged } from './envelope'
+import type { GoodsAdvertisement } from './home'
+import type { RoomType } from './housing'
+import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 
 type Params = Record<string, unknown>
 
@@ -12,4 +15,25 @@ export interface OperationTypes {
   getRegionList: { params: Params; data: Region[] }
   getAllrolist: { params: { regionId: number | string }; data: IdAndNameDTO[] }
   getUserInfoByid: { params: { userId: number | string | undefined }; data: UserInfo }
+  getVerifyCode: { params: { phone: string }; data: null }
+  codeLogin: { params: { phone: string; verifyCode: string; info: string; cid: string }; data: UserInfo }
+  loginByWeChart: { params: { openid: string; info: string; cid: string }; data: UserInfo }
+  loginByIOS: { params: { appleid: string; info: string; cid: string }; data: UserInfo }
+  setVerifyCodeByWX: { params: { phone: string; openId: string }; data: null }
+  bindPhone: { params: { phone: string; openId: string; verifyCode: string }; data: null }
+  deleteTenant: { params: { tenantId: number | string | undefined }; data: unknown }
+  indexHomeList: { params: Params; data: RoomType[] }
+  getGoodsAdvertisementList: { params: Params; data: GoodsAdvertisement[] }
+  // Rent, bills and payments
+  getbill: { params: { contractId: number | string | undefined; tenantId?: number | string }; data: BillInfo | null }
+  bspayrecord: { params: PageParams & { tenantId: number | string | undefined; state: number }; data: Paged<PayRecord> }
+  rentpay: { params: RentPayOrder; data: string | null }
+  restfee: { params: { roomId: number | string; contractId: number | string | undefined; tenantId: number | string | undefined }; data: RestFee }
+  waterandelepay: { params: UtilityPayOrder; data: string | null }
+  userRechargeAccountByWx: { params: RechargeRequest; data: WxOrderInfo }
+  userRechargeAccountByAliPay: { params: RechargeRequest; data: string }
+  checkPayState: { params: PayStateCheck; data: unknown }
+  getLockInfoByRoomId: { params: { roomId: number | string; tenantId?: number | string; contractId?: number | string }; data: LockInfo | null }
+  openLockByRoomId: { params: Params; data: null }
+  hotUpdateAPI: { params: { version: string; appid: string }; data: { version: string; url: string; note: string } }
 }

@@ -23,3 +23,42 @@ export async function outbox(page: Page): Promise<Array<{ phone: string; code: s
 
 export const test = base
 export { expect }
+
+/** Opens the sign-in screen the way a person does: the start screen, the me tab, "登录/注册". */
+export async function openSignIn(page: Page) {
+  await page.goto(`${origin()}/`)
+  await expect.poll(() => routeOf(page), { timeout: 10_000 }).toBe('/pages/index/index')
+  await page.locator('.qn-tabbar').getByText('我的').click()
+  await page.locator('.qn-page[data-route="/pages/user/user"]').getByText('登录/注册', { exact: true }).click()
+  await expect.poll(() => routeOf(page)).toBe('/pages/login/login')
+}
+
+/**
+ * Signs a user in through the sign-in screen with the SMS code that the demo service sent, and waits
+ * for the home tab. The user is created when the number has no account yet.
+ */
+export async function signIn(page: Page, phone: string) {
+  await openSignIn(page)
+  await signInHere(page, phone)
+}
+
+/** Fills the open sign-in screen and signs in. */
+export async function signInHere(page: Page, phone: string) {
+  const screen = page.locator('.qn-page[data-route="/pages/login/login"]')
+  const sentTo = async () => (await outbox(page)).filter((m) => m.phone === phone && m.purpose === 'login')
+  const before = (await sentTo()).length
+  await screen.getByPlaceholder('输入手机号码').fill(phone)
+  await screen.getByRole('button', { name: '获取验证码' }).click()
+  let code = ''
+  await expect
+    .poll(async () => {
+      const sent = await sentTo()
+      code = sent.length > before ? sent[sent.length - 1].code : ''
+      return code
+    })
+    .not.toBe('')
+  await screen.getByPlaceholder('输入短信验证码').fill(code)
+  await screen.getByRole('checkbox').click()
+  await screen.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => routeOf(page), { timeout: 10_000 }).toBe('/pages/index/index')
+}

@@ -4,8 +4,9 @@ import { boot, type Booted } from '@/app/boot'
 import type { Runtime } from '@/platform/runtime'
 import { createKeyValueStorage, memoryBackend, type KeyValueStorage } from '@/platform/storage'
 import { setState } from '@/stores/session'
-import type { StateKey, StateKeys, StorageKey, StorageKeys } from '@/stores/keys'
+import { persistedKeys, type StateKey, type StateKeys, type StorageKey, type StorageKeys } from '@/stores/keys'
 import { API_PREFIX, createDemoService, type DemoService } from '@demo/app'
+import { providerPaid } from '@demo/areas/bills'
 import type { Tenant } from '@demo/db'
 import { userInfo } from '@demo/users'
 import { fakeAppRuntime, fakeOAuth, fakePayment, fakePhone, fakePush, fakeWebView } from './fakes'
@@ -28,20 +29,37 @@ export interface MountOptions {
   state?: Partial<{ [K in StateKey]: StateKeys[K] }>
   /** Storage keys set before the app boots. */
   storage?: Partial<{ [K in StorageKey]: StorageKeys[K] }>
+  /** Storage keys removed before the app boots (after `signedInAs` and `storage`). */
+  unset?: StorageKey[]
   /** Signs in this seed tenant before boot (token, user, first room). */
   signedInAs?: number
   service?: DemoService
   /** Wraps the transport, to answer some requests differently. */
   transport?: (req: Request, next: (req: Request) => Promise<Response>) => Promise<Response>
   pushClientId?: string
+  /** The client id that only the push service's asynchronous answer brings. */
+  pushAsyncClientId?: string
   fakeTimers?: boolean
 }
+
+let liveRuntime: Runtime | undefined
+
+/** A JSON reply, for a transport that answers in the service's place. */
+export const jsonReply = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
 
 /** Lets pending replies, renders and navigations finish without moving the clock. */
 export async function flush(rounds = 8) {
   for (let i = 0; i < rounds; i++) {
     await new Promise<void>((r) => realImmediate(r))
     await nextTick()
+  }
+  // the first load of a screen's module can outlast those rounds
+  if (liveRuntime) {
+    await liveRuntime.idle()
+    for (let i = 0; i < rounds; i++) {
+      await new Promise<void>((r) => realImmediate(r))
+      await nextTick()
+    }
   }
 }
 
@@ -50,7 +68,7 @@ export async function mountApp(opts: MountOptions = {}) {
   const svc = opts.service ?? createDemoService()
   const requests: SentRequest[] = []
   const phone = fakePhone({ platform: opts.platform })
-  const push = fakePush(opts.pushClientId)
+  const push = fakePush(opts.pushClientId, opts.pushAsyncClientId)
   const payment = fakePayment()
   const oauth = fakeOAuth()
   const appRuntime = fakeAppRuntime()
@@ -90,6 +108,7 @@ export async function mountApp(opts: MountOptions = {}) {
     storage.set('follow', user.follow)
   }
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
+  for (const k of opts.unset ?? []) storage.remove(k)
   if (opts.state) {
     const saved = (storage.get<Record<string, unknown>>('lifeData') || {}) as Record<string, unknown>
     storage.set('lifeData', { ...saved, ...opts.state })
@@ -104,8 +123,10 @@ export async function mountApp(opts: MountOptions = {}) {
     baseURL: 'http://demo.test' + API_PREFIX,
     platform: { storage, phone: phone.phone, push: push.push, payment: payment.payment, oauth: oauth.oauth, appRuntime: appRuntime.appRuntime, webview: fakeWebView() },
   })
+  liveRuntime = booted.runtime
   // state keys that are not persisted are set after boot
-  if (opts.state) for (const [k, v] of Object.entries(opts.state)) setState(k as StateKey, v as never)
+  // (persisted ones were restored at boot, and the launch may have changed them since)
+  if (opts.state) for (const [k, v] of Object.entries(opts.state)) if (!persistedKeys.includes(k as StateKey)) setState(k as StateKey, v as never)
   await flush()
   return createHarness({ booted, host, svc, requests, phone, push, payment, oauth, appRuntime, storage, token })
 }
@@ -128,7 +149,8 @@ function createHarness(p: HarnessParts) {
   const rt: Runtime = p.booted.runtime
   const topEl = (): HTMLElement => {
     const top = rt.top()
-    const el = top && p.host.querySelector<HTMLElement>(`.qn-page[data-route="${top.route}"]`)
+    // a route may be open twice; the top one is drawn last
+    const el = top && [...p.host.querySelectorAll<HTMLElement>(`.qn-page[data-route="${top.route}"]`)].at(-1)
     if (!el) throw new Error('no screen is shown')
     return el
   }
@@ -189,6 +211,11 @@ function createHarness(p: HarnessParts) {
       await flush()
     },
     flush,
+    /** Lets the navigations asked for finish (a screen loads its chunk first), then what they started. */
+    async settled() {
+      await rt.idle()
+      await flush()
+    },
     async back() {
       await rt.backKey()
       await flush()
@@ -209,6 +236,8 @@ function createHarness(p: HarnessParts) {
       await rt.switchTab(url)
       await flush()
     },
+    /** From now on a payment the fake answers "ok" is also reported paid by the provider to the service, as a real provider does. */
+    providerNotifies: () => p.payment.onPaid((req) => void providerPaid(p.svc, req)),
     toasts: () => p.phone.toasts(),
     lastToast: () => p.phone.lastToast(),
     modals: () => p.phone.modals(),

@@ -25,6 +25,7 @@ export function fakePhone(opts: { platform?: string } = {}) {
   const images: Array<{ name: string; type?: string }> = []
   let resolutions: Array<{ width: number; height: number }> = [{ width: 1280, height: 720 }]
   let scan: string | null = null
+  let system = opts.platform === 'ios' ? 'iOS 16.0' : 'Android 14'
   let loadingOpen = false
   const phone: PhoneService = {
     showToast: (o) => void calls.push({ kind: 'toast', opts: o }),
@@ -63,7 +64,7 @@ export function fakePhone(opts: { platform?: string } = {}) {
     getSupportedResolutions: () => Promise.resolve(resolutions),
     scanCode: () => Promise.resolve(scan === null ? null : { result: scan }),
     makePhoneCall: (p) => void calls.push({ kind: 'call', phone: p }),
-    getSystemInfo: () => ({ platform: opts.platform ?? 'android', system: 'Android 14', windowWidth: 375, windowHeight: 812 }),
+    getSystemInfo: () => ({ platform: opts.platform ?? 'android', system, windowWidth: 375, windowHeight: 812 }),
     setClipboardData: (text) => {
       calls.push({ kind: 'clipboard', text })
       return Promise.resolve()
@@ -82,17 +83,19 @@ export function fakePhone(opts: { platform?: string } = {}) {
     queueImages: (...names: string[]) => void images.push(...names.map((name) => ({ name }))),
     setResolutions: (r: Array<{ width: number; height: number }>) => void (resolutions = r),
     setScan: (text: string | null) => void (scan = text),
+    /** The system text, e.g. "iOS 12.4". */
+    setSystem: (text: string) => void (system = text),
   }
 }
 
 export function fakePush(clientId?: string, asyncClientId?: string) {
   const listeners: Record<PushEvent, Array<(m: PushMessage) => void>> = { click: [], receive: [] }
-  const shown: Array<{ content: string; payload?: unknown; title?: string }> = []
+  const shown: Array<{ content: string; payload?: unknown; title?: string; cover?: boolean; sound?: string }> = []
   const push: PushService = {
     getClientInfo: () => (clientId === undefined ? undefined : { clientid: clientId }),
     getClientInfoAsync: () => Promise.resolve({ clientid: asyncClientId ?? clientId ?? '' }),
     addEventListener: (e, fn) => void listeners[e].push(fn),
-    createMessage: (content, payload, o) => void shown.push({ content, payload, title: o?.title }),
+    createMessage: (content, payload, o) => void shown.push({ content, payload, title: o?.title, cover: o?.cover, sound: o?.sound }),
   }
   return {
     push,

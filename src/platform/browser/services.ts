@@ -1,9 +1,10 @@
 import { showConfirmDialog } from 'vant'
 import type { AppRuntimeService, DownloadTask } from '../appRuntime'
 import type { OAuthService } from '../oauth'
-import type { PaymentService } from '../payment'
+import type { PaymentRequest, PaymentService } from '../payment'
 import type { PushMessage, PushService } from '../push'
 import type { WebViewService } from '../webview'
+import { pickFromSheet } from './sheet'
 
 /** The browser has no push service: no client id, no events; local notifications use the Notification API when allowed. */
 export function createBrowserPush(): PushService {
@@ -20,16 +21,30 @@ export function createBrowserPush(): PushService {
   }
 }
 
-/** Stand-in for the phone's payment service: a sheet that asks to pay or cancel. */
-export function createBrowserPayment(opts: { onPaid?: (req: Parameters<PaymentService['requestPayment']>[0]) => Promise<void> } = {}): PaymentService {
+/** What the provider knows of an order that the phone is about to pay. */
+export interface ProviderOrderView {
+  amount: string
+  subject: string
+}
+
+/**
+ * Stand-in for the phone's payment service: a sheet that shows the provider, the amount and what
+ * is paid, and asks to pay or cancel. `describe` asks the provider about the order (undefined: no
+ * such order, the payment fails); `onPaid` tells the provider that the person paid.
+ */
+export function createBrowserPayment(
+  opts: {
+    describe?: (req: PaymentRequest) => Promise<ProviderOrderView | undefined>
+    onPaid?: (req: PaymentRequest) => Promise<void>
+  } = {},
+): PaymentService {
   return {
     async requestPayment(req) {
       const name = req.provider === 'wxpay' ? '微信支付' : '支付宝'
-      try {
-        await showConfirmDialog({ title: `${name}（演示）`, message: '确认支付这笔订单？', confirmButtonText: '支付', cancelButtonText: '取消' })
-      } catch {
-        throw { errMsg: 'requestPayment:fail cancel' }
-      }
+      const order = opts.describe ? await opts.describe(req) : { amount: '', subject: '' }
+      if (!order) throw { errMsg: 'requestPayment:fail order not found' }
+      const picked = await pickFromSheet([order.amount ? `确认支付 ￥${order.amount}` : '确认支付'], { title: `${name}（演示）`, description: order.subject })
+      if (picked !== 0) throw { errMsg: 'requestPayment:fail cancel' }
       await opts.onPaid?.(req)
       return { errMsg: 'requestPayment:ok' }
     },

@@ -1,0 +1,373 @@
+import dayjs from 'dayjs'
+import type { Context, Hono } from 'hono'
+import { cors } from 'hono/cors'
+import type { Area, Service } from '../context'
+import { body, query, signedIn } from '../context'
+import { newId, table, type Db, type Id } from '../db'
+import { fail, ok, paged } from '../envelope'
+import { SEED } from '../seed'
+
+/** Tables of this area. */
+export const BILL_TABLES = {
+  bills: 'bills',
+  records: 'payRecords',
+  orders: 'payOrders',
+  providerOrders: 'providerOrders',
+  balances: 'utilityBalances',
+} as const
+
+/** The rent terms of a contract: paid up to `lockDate`, renewed `monthCount` months at a time up to `endDate`. */
+export interface BillRow {
+  contractId: Id
+  roomId: Id
+  tenantId: Id
+  monthlyRent: number
+  monthCount: number
+  lockDate: string
+  endDate: string
+}
+
+/** An own order, waiting for its payment. Amounts are kept in cents. */
+export interface PayOrderRow extends PayOrderFields {
+  code: string
+  state: 'open' | 'paid'
+}
+
+/** What an area gives to open an own order; extra fields travel to its booking. */
+export interface PayOrderFields {
+  /** Which booking runs once the provider reports the order paid. */
+  kind: string
+  tenantId: Id
+  roomId: Id
+  /** 2 rent, 1 electricity, 0 water (the payment record's type). */
+  type: number
+  cents: number
+  way: number
+  description: string
+  [key: string]: unknown
+}
+
+export interface ProviderOrderRow {
+  id: Id
+  provider: 'wxpay' | 'alipay'
+  outTradeNo: string
+  cents: number
+  subject: string
+  prepayid?: string
+  sign: string
+  paid: boolean
+}
+
+export interface PayRecordRow {
+  id: Id
+  code: string
+  type: number
+  description: string
+  way: number
+  date: string
+  lockDate?: string
+  money: number
+  tenantId: Id
+  state: number
+}
+
+interface BalanceRow {
+  roomId: Id
+  eleCents: number
+  waterCents: number
+}
+
+const rows = <T>(db: Db, name: string) => table(db, name) as unknown as T[]
+const DAY = 'YYYY-MM-DD'
+const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
+
+/** An amount in cents: a positive or zero number with at most two decimals, as a number or its text. */
+export function cents(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text)
+  if (!m) return null
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+}
+
+const yuan = (c: number) => c / 100
+
+export function seedBills(db: Db): void {
+  const bills = rows<BillRow>(db, BILL_TABLES.bills)
+  if (bills.length) return
+  const { a101, b202, c303 } = SEED.rooms
+  bills.push(
+    { contractId: 7001, roomId: a101, tenantId: SEED.resident.id, monthlyRent: 1500, monthCount: 1, lockDate: '2027-01-15', endDate: '2027-07-15' },
+    { contractId: 7002, roomId: b202, tenantId: SEED.twoRooms.id, monthlyRent: 2200, monthCount: 3, lockDate: '2027-02-01', endDate: '2028-02-01' },
+    // paid up to the contract's end: nothing is due
+    { contractId: 7003, roomId: c303, tenantId: SEED.twoRooms.id, monthlyRent: 1800, monthCount: 1, lockDate: '2027-06-30', endDate: '2027-06-30' },
+  )
+  rows<BalanceRow>(db, BILL_TABLES.balances).push(
+    { roomId: a101, eleCents: 5680, waterCents: 2350 },
+    { roomId: b202, eleCents: 12000, waterCents: 4000 },
+    { roomId: c303, eleCents: 0, waterCents: 0 },
+  )
+  const records = rows<PayRecordRow>(db, BILL_TABLES.records)
+  const mine = { tenantId: SEED.resident.id, state: 1 }
+  records.push(
+    { id: 95001, code: 'ZF202612150001', type: 2, description: '1单元101房租续费1个月1500', way: 1, date: '2026-12-15 10:20:00', lockDate: '2027-01-15', money: 1500, ...mine },
+    { id: 95002, code: 'SD202612100002', type: 1, description: '1号楼1单元101室电费充值', way: 0, date: '2026-12-10 19:02:11', money: 50, ...mine },
+    { id: 95003, code: 'SD202612010003', type: 0, description: '1号楼1单元101室水费充值', way: 1, date: '2026-12-01 08:45:30', money: 30, ...mine },
+  )
+}
+
+/** Adds `count` paid water records of a tenant, newest first after the seeded ones (for paging). */
+export function addPayRecords(db: Db, tenantId: Id, count: number): void {
+  const records = rows<PayRecordRow>(db, BILL_TABLES.records)
+  for (let i = 0; i < count; i++) {
+    const id = newId(db)
+    records.push({ id, code: `SD${id}`, type: 0, description: `记录${i + 1}`, way: 1, date: dayjs('2026-01-01').add(i, 'day').format('YYYY-MM-DD HH:mm:ss'), money: 10, tenantId, state: 1 })
+  }
+}
+
+/** The renewal that is due now, as `getbill` answers it; null when the contract is paid to its end. */
+function billInfo(db: Db, bill: BillRow) {
+  const end = dayjs(bill.endDate)
+  const from = dayjs(bill.lockDate)
+  if (!from.isBefore(end)) return null
+  const months = Math.max(1, Math.min(bill.monthCount, end.diff(from, 'month')))
+  const room = db.rooms.find((r) => r.id === bill.roomId)
+  return {
+    roomNum: room?.roomCode ?? '',
+    lockDate: bill.lockDate,
+    monthCount: months,
+    firstOverDate: from.add(months, 'month').format(DAY),
+    lrpRent: bill.monthlyRent * months,
+  }
+}
+
+/** Bookings run when a provider reports an own order paid, by the order's `kind`; other areas add theirs. */
+const bookings = new Map<string, (svc: Service, order: PayOrderRow) => void>()
+export function registerBooking(kind: string, book: (svc: Service, order: PayOrderRow) => void): void {
+  bookings.set(kind, book)
+}
+
+/** Opens an own order with a fresh order number; areas that sell something call it too. */
+export function openPayOrder(db: Db, prefix: string, fields: PayOrderFields): PayOrderRow {
+  const order: PayOrderRow = { ...fields, code: `${prefix}${dayjs().format('YYYYMMDDHHmmss')}${newId(db)}`, state: 'open' }
+  rows<PayOrderRow>(db, BILL_TABLES.orders).push(order)
+  return order
+}
+
+function record(db: Db, order: PayOrderRow, extra: Partial<PayRecordRow> = {}): void {
+  rows<PayRecordRow>(db, BILL_TABLES.records).push({
+    id: newId(db),
+    code: order.code,
+    type: order.type,
+    description: order.description,
+    way: order.way,
+    date: now(),
+    money: yuan(order.cents),
+    tenantId: order.tenantId,
+    state: 1,
+    ...extra,
+  })
+}
+
+registerBooking('rent', (svc, order) => {
+  const bill = rows<BillRow>(svc.db, BILL_TABLES.bills).find((b) => b.contractId === order.contractId)
+  if (!bill) return
+  const end = dayjs(bill.endDate)
+  const next = dayjs(bill.lockDate).add(Number(order.monthCount), 'month')
+  bill.lockDate = (next.isAfter(end) ? end : next).format(DAY)
+  record(svc.db, order, { lockDate: bill.lockDate })
+})
+
+registerBooking('utility', (svc, order) => {
+  const balances = rows<BalanceRow>(svc.db, BILL_TABLES.balances)
+  let balance = balances.find((b) => b.roomId === order.roomId)
+  if (!balance) balances.push((balance = { roomId: order.roomId, eleCents: 0, waterCents: 0 }))
+  if (order.type === 1) balance.eleCents += order.cents
+  else balance.waterCents += order.cents
+  record(svc.db, order)
+})
+
+/** What the phone hands to the payment service: the WeChat Pay fields or the signed Alipay order text. */
+export interface ProviderPayment {
+  provider: 'wxpay' | 'alipay'
+  orderInfo: unknown
+}
+
+function findProviderOrder(db: Db, pay: ProviderPayment): ProviderOrderRow | undefined {
+  const orders = rows<ProviderOrderRow>(db, BILL_TABLES.providerOrders)
+  if (pay.provider === 'wxpay') {
+    const info = (pay.orderInfo ?? {}) as Record<string, unknown>
+    return orders.find((o) => o.provider === 'wxpay' && o.prepayid === info.prepayid && o.sign === info.sign)
+  }
+  if (typeof pay.orderInfo !== 'string') return undefined
+  const params = new URLSearchParams(pay.orderInfo)
+  let tradeNo: unknown
+  try {
+    tradeNo = (JSON.parse(params.get('biz_content') ?? '{}') as Record<string, unknown>).out_trade_no
+  } catch {
+    return undefined
+  }
+  return orders.find((o) => o.provider === 'alipay' && o.outTradeNo === tradeNo && o.sign === params.get('sign'))
+}
+
+/** The provider's view of an order the phone is about to pay: what its payment sheet shows. */
+export function providerOrderOf(svc: Service, pay: ProviderPayment): { amount: string; subject: string; paid: boolean } | undefined {
+  const found = findProviderOrder(svc.db, pay)
+  return found && { amount: yuan(found.cents).toFixed(2), subject: found.subject, paid: found.paid }
+}
+
+/**
+ * The provider's notice that an order was paid, as a real provider sends it to the operator's
+ * back-end: the own order is booked once. False when no such provider order exists.
+ */
+export function providerPaid(svc: Service, pay: ProviderPayment): boolean {
+  const found = findProviderOrder(svc.db, pay)
+  if (!found) return false
+  found.paid = true
+  const order = rows<PayOrderRow>(svc.db, BILL_TABLES.orders).find((o) => o.code === found.outTradeNo)
+  if (order && order.state === 'open') {
+    order.state = 'paid'
+    order.way = found.provider === 'wxpay' ? 1 : 0
+    bookings.get(order.kind)?.(svc, order)
+  }
+  return true
+}
+
+/** The provider simulation, outside the catalogue: the browser's payment stand-in talks to it. */
+export function providerSimulation(app: Hono, svc: Service): void {
+  app.use('/__demo/provider/*', cors({ origin: (o) => o, allowHeaders: ['content-type'], allowMethods: ['POST', 'OPTIONS'] }))
+  app.post('/__demo/provider/order', async (c) => {
+    const found = providerOrderOf(svc, await body<ProviderPayment>(c))
+    return found ? c.json(ok(found)) : c.json(fail('订单不存在'))
+  })
+  app.post('/__demo/provider/paid', async (c) => (providerPaid(svc, await body<ProviderPayment>(c)) ? c.json(ok(null)) : c.json(fail('订单不存在'))))
+}
+
+const random = () => crypto.randomUUID().replace(/-/g, '')
+const sameId = (a: unknown, b: unknown) => String(a) === String(b)
+
+export const bills: Area = (app, svc) => {
+  seedBills(svc.db)
+  const db = svc.db
+  const liveOf = (tenantId: Id, roomId: unknown) => db.liveIns.find((l) => l.tenantId === tenantId && sameId(l.roomId, roomId))
+  const billOf = (contractId: Id) => rows<BillRow>(db, BILL_TABLES.bills).find((b) => b.contractId === contractId)
+
+  app.get('/api/rentServe/getbill', (c) =>
+    signedIn(svc, c, (user) => {
+      const q = query(c)
+      if (q.tenantId && !sameId(q.tenantId, user.id)) return c.json(fail('无权查看该账单'))
+      const live = db.liveIns.find((l) => l.tenantId === user.id && sameId(l.contractId, q.contractId))
+      if (!live) return c.json(fail('未找到您的合同'))
+      const bill = billOf(live.contractId)
+      return c.json(ok(bill ? billInfo(db, bill) : null))
+    }),
+  )
+
+  app.get('/api/bspayrecord/page', (c) =>
+    signedIn(svc, c, (user) => {
+      const q = query(c)
+      if (!sameId(q.tenantId, user.id)) return c.json(fail('无权查看该缴费记录'))
+      const mine = rows<PayRecordRow>(db, BILL_TABLES.records)
+        .filter((r) => r.tenantId === user.id && (q.state === undefined || sameId(r.state, q.state)))
+        .sort((a, b) => b.date.localeCompare(a.date) || Number(b.id) - Number(a.id))
+      return c.json(paged(mine, q.page, q.limit))
+    }),
+  )
+
+  app.get('/api/bspayrecord/restfee', (c) =>
+    signedIn(svc, c, (user) => {
+      const q = query(c)
+      if (!sameId(q.tenantId, user.id)) return c.json(fail('无权查看该房间'))
+      const live = liveOf(user.id, q.roomId)
+      if (!live || (q.contractId && !sameId(q.contractId, live.contractId))) return c.json(fail('您已不是该房间的住户'))
+      const balance = rows<BalanceRow>(db, BILL_TABLES.balances).find((b) => b.roomId === live.roomId)
+      return c.json(ok({ restEle: yuan(balance?.eleCents ?? 0), restWater: yuan(balance?.waterCents ?? 0) }))
+    }),
+  )
+
+  app.post('/api/bspayrecord/rentpay', (c) =>
+    signedIn(svc, c, async (user) => {
+      const b = await body(c)
+      if (!sameId(b.tenantId, user.id)) return c.json(fail('无权为他人缴费'))
+      const live = liveOf(user.id, b.roomId)
+      if (!live) return c.json(fail('您已不是该房间的住户'))
+      const bill = billOf(live.contractId)
+      const due = bill && billInfo(db, bill)
+      if (!bill || !due) return c.json(fail('暂无待缴房租'))
+      if (b.firstOverDate !== due.firstOverDate) return c.json(fail('账单已变更，请刷新后重试'))
+      const amount = cents(b.money)
+      if (amount === null || amount !== due.lrpRent * 100) return c.json(fail('缴费金额有误'))
+      if (b.way !== 0 && b.way !== 1) return c.json(fail('支付方式有误'))
+      const order = openPayOrder(db, 'ZF', {
+        kind: 'rent',
+        tenantId: user.id,
+        roomId: live.roomId,
+        contractId: live.contractId,
+        monthCount: due.monthCount,
+        type: 2,
+        cents: amount,
+        way: b.way,
+        description: String(b.description ?? ''),
+      })
+      return c.json(ok(order.code))
+    }),
+  )
+
+  app.post('/api/bspayrecord/waterandelepay', (c) =>
+    signedIn(svc, c, async (user) => {
+      const b = await body(c)
+      if (!sameId(b.tenantId, user.id)) return c.json(fail('无权为他人缴费'))
+      const live = liveOf(user.id, b.roomId)
+      const room = live && db.rooms.find((r) => r.id === live.roomId)
+      if (!live || !room) return c.json(fail('您已不是该房间的住户'))
+      if (!sameId(b.buildId, room.buildId)) return c.json(fail('房间信息有误'))
+      if (b.type !== 0 && b.type !== 1) return c.json(fail('缴费类型有误'))
+      const amount = cents(b.fee)
+      if (!amount) return c.json(fail('缴费金额有误'))
+      if (b.way !== 0 && b.way !== 1) return c.json(fail('支付方式有误'))
+      const build = db.buildings.find((x) => x.id === room.buildId)
+      const order = openPayOrder(db, 'SD', {
+        kind: 'utility',
+        tenantId: user.id,
+        roomId: room.id,
+        type: b.type,
+        cents: amount,
+        way: b.way,
+        description: `${build?.name ?? ''}${room.unitName}${room.roomCode}室${b.type === 1 ? '电费' : '水费'}充值`,
+      })
+      return c.json(ok(order.code))
+    }),
+  )
+
+  /** A provider order for an open own order of the signed-in user, for the same amount. */
+  const providerOrder = (provider: ProviderOrderRow['provider']) => (c: Context) =>
+    signedIn(svc, c, async (user) => {
+      const b = await body(c)
+      const order = rows<PayOrderRow>(db, BILL_TABLES.orders).find((o) => o.code === b.out_trade_no && o.tenantId === user.id)
+      if (!order) return c.json(fail('订单不存在'))
+      if (order.state !== 'open') return c.json(fail('订单已支付'))
+      if (cents(b.money) !== order.cents) return c.json(fail('支付金额与订单不符'))
+      const row: ProviderOrderRow = { id: newId(db), provider, outTradeNo: order.code, cents: order.cents, subject: String(b.body ?? order.description), sign: random(), paid: false }
+      rows<ProviderOrderRow>(db, BILL_TABLES.providerOrders).push(row)
+      if (provider === 'wxpay') {
+        row.prepayid = `wx${row.id}${random().slice(0, 12)}`
+        return c.json(ok({ appid: 'wxdemo0000000001', noncestr: random().slice(0, 16), package: 'Sign=WXPay', partnerid: '1900000001', prepayid: row.prepayid, timestamp: String(Math.floor(Date.now() / 1000)), sign: row.sign }))
+      }
+      const biz = { out_trade_no: order.code, total_amount: yuan(order.cents).toFixed(2), subject: row.subject, product_code: 'QUICK_MSECURITY_PAY' }
+      const text = new URLSearchParams({ app_id: '2021000000000001', biz_content: JSON.stringify(biz), charset: 'utf-8', method: 'alipay.trade.app.pay', sign_type: 'RSA2', timestamp: now(), version: '1.0', sign: row.sign })
+      return c.json(ok(text.toString()))
+    })
+  app.post('/api-order/amstc/userRechargeAccountByWx', providerOrder('wxpay'))
+  app.post('/api-order/amstc/userRechargeAccountByAliPay', providerOrder('alipay'))
+
+  app.post('/api/bspayrecord/checkPayState', (c) =>
+    signedIn(svc, c, async (user) => {
+      const b = await body(c)
+      if (b.tenantId !== undefined && !sameId(b.tenantId, user.id)) return c.json(fail('无权查询该订单'))
+      const order = rows<PayOrderRow>(db, BILL_TABLES.orders).find((o) => o.code === b.code && o.tenantId === user.id)
+      if (!order) return c.json(fail('订单不存在'))
+      if (b.roomId !== undefined && !sameId(b.roomId, order.roomId)) return c.json(fail('房间信息有误'))
+      if (b.money !== undefined && cents(b.money) !== order.cents) return c.json(fail('支付金额与订单不符'))
+      return c.json(order.state === 'paid' ? ok(null, '支付成功') : fail('未查询到支付结果'))
+    }),
+  )
+}

@@ -1,0 +1,111 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, runtime } from '@/platform/runtime'
+import { settle, withLoading } from '@/services/call'
+import { pageCount as countPages, type PageParams, type Paged, type Reply } from '@/services/envelope'
+
+export interface PagedListOptions {
+  /** Page size; 10 unless the screen says otherwise. */
+  limit?: number
+  /** Each page loads behind the loading indicator "加载中..." (default true). */
+  loading?: boolean
+  /** When page 1 loads by itself: on load, on every show, or only when the screen asks (default "load"). */
+  loadOn?: 'load' | 'show' | 'manual'
+  /** Pull-down loads page 1 again after this many ms; false when the screen handles pull-down itself (default 0). */
+  pullDown?: number | false
+  /** Whether reach-bottom appends the next page now (default: always); false when the screen calls `more`. */
+  reachBottom?: boolean | (() => boolean)
+  /** Quirk: a page without records empties the whole list, whatever page it was. */
+  emptyPageClears?: boolean
+  /** Quirk: the reply's code is not tested; any reply with a list counts. */
+  ignoreCode?: boolean
+  /** A reply with a code other than 0, when codes are tested. */
+  onRefused?: (res: Reply<Paged<unknown>>) => void
+}
+
+/** What a list screen renders. */
+export interface PagedListState<T> {
+  list: ShallowRef<T[]>
+  /** The last page loaded; 0 before the first. */
+  page: Ref<number>
+  /** `total` divided by the page size, rounded up; 1 until a reply says otherwise. */
+  pageCount: Ref<number>
+  /** The last load brought no records: the empty state shows. */
+  empty: Ref<boolean>
+  loading: Ref<boolean>
+}
+
+/**
+ * The one paged list: page 1 on load or show, the next page on reach-bottom while pages remain,
+ * page 1 again (list emptied) on pull-down. A reply that arrives after the list was emptied is dropped.
+ */
+export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Paged<T>>>, opts: PagedListOptions = {}) {
+  const limit = opts.limit ?? 10
+  const state: PagedListState<T> = { list: shallowRef<T[]>([]), page: ref(0), pageCount: ref(1), empty: ref(false), loading: ref(false) }
+  let generation = 0
+  // a later page came back empty: nothing more to ask for until the list starts again
+  let ended = false
+
+  /** Empties the list and forgets what is under way; the next load asks for page 1. */
+  function reset() {
+    generation++
+    state.list.value = []
+    state.page.value = 0
+    state.loading.value = false
+    ended = false
+  }
+
+  async function load(page: number): Promise<void> {
+    const mine = ++generation
+    state.loading.value = true
+    const pending = fetchPage({ page, limit })
+    const res = await (opts.loading === false ? settle(pending) : withLoading(pending))
+    if (mine !== generation) return
+    state.loading.value = false
+    runtime.stopPullDownRefresh()
+    if (!res) return
+    if (!opts.ignoreCode && res.code !== 0) return opts.onRefused?.(res)
+    const rows = res.data?.list
+    if (!Array.isArray(rows)) return
+    state.pageCount.value = countPages(Number(res.data.total) || 0, limit)
+    if (rows.length) {
+      state.list.value = [...state.list.value, ...rows]
+      state.page.value = page
+      state.empty.value = false
+    } else if (page === 1 || opts.emptyPageClears) {
+      state.list.value = []
+      state.page.value = page
+      state.empty.value = true
+    } else {
+      ended = true
+    }
+  }
+
+  /** Page 1 again, the list emptied first. */
+  function reload(): Promise<void> {
+    reset()
+    return load(1)
+  }
+
+  /** The next page, appended, while pages remain and none is loading. */
+  function more(): Promise<void> {
+    // a list never loaded (page 0) waits for its first page
+    if (state.loading.value || ended || !state.page.value || state.page.value >= state.pageCount.value) return Promise.resolve()
+    return load(state.page.value + 1)
+  }
+
+  const loadOn = opts.loadOn ?? 'load'
+  if (loadOn === 'load') onLoad(() => void reload())
+  if (loadOn === 'show') onShow(() => void reload())
+  if (opts.pullDown !== false) {
+    const delay = opts.pullDown ?? 0
+    onPullDownRefresh(() => void setTimeout(() => void reload(), delay))
+  }
+  if (opts.reachBottom !== false) {
+    const when = typeof opts.reachBottom === 'function' ? opts.reachBottom : () => true
+    onReachBottom(() => {
+      if (when()) void more()
+    })
+  }
+
+  return { ...state, reset, reload, more }
+}

@@ -1,0 +1,112 @@
+import { ref } from 'vue'
+import { payment, type PayProvider } from '@/platform/payment'
+import { phone } from '@/platform/phone'
+import { api } from '@/services/api'
+import { settle, withLoading } from '@/services/call'
+import type { Reply } from '@/services/envelope'
+import { isPayableAmount } from '@/services/price'
+import type { PayStateCheck, PayWay, RechargeRequest, WxOrderInfo } from '@/services/records'
+import { useBusy } from './useBusy'
+
+/** What one payment screen adds to the shared flow. */
+export interface PaymentPlan {
+  /** The price text: shown, and sent to the provider order and the check. */
+  price: () => string
+  /** Makes the own order; its `data` is the order number, null when none was made. */
+  ownOrder: (way: PayWay) => Promise<Reply<string | null>>
+  /** Whether the own order runs behind the loading indicator. */
+  ownOrderLoading: boolean
+  recharge: (way: PayWay, orderCode: string) => RechargeRequest
+  /** A fixed `package` handed to WeChat Pay; without one, the provider order's own. */
+  wxPackage?: string
+  check: (way: PayWay, orderCode: string) => PayStateCheck
+  /** Whether the check runs behind the loading indicator. */
+  checkLoading: (way: PayWay) => boolean
+  /** Runs 1500 ms after "支付成功". */
+  done: () => void | Promise<void>
+}
+
+export const PAY_WAYS = [
+  { name: '微信支付', way: 1, icon: '/static/img/icon/weixin.png' },
+  { name: '支付宝', way: 0, icon: '/static/img/icon/zhifubao.png' },
+] as const
+
+const failed = () => phone.showToast({ title: '支付失败', icon: 'error', mask: true })
+const withOrWithout = <T>(loading: boolean, pending: Promise<Reply<T>>) => (loading ? withLoading(pending) : settle(pending))
+
+/** WeChat Pay's fields in the order that the payment service takes them. */
+const wxOrderInfo = (data: WxOrderInfo, pkg: string): WxOrderInfo => ({
+  appid: data.appid,
+  noncestr: data.noncestr,
+  package: pkg,
+  partnerid: data.partnerid,
+  prepayid: data.prepayid,
+  timestamp: data.timestamp,
+  sign: data.sign,
+})
+
+/**
+ * The payment flow of every payment screen: own order, provider order, the phone's payment
+ * service, one check, then "支付成功" or "支付失败". One tap runs one flow; taps while it runs (up to
+ * the navigation after a success) do nothing.
+ */
+export function usePayment(plan: PaymentPlan) {
+  const way = ref<PayWay>(1)
+  const btnName = ref<string>('微信支付')
+  const orderCode = ref('')
+  const { busy, guard } = useBusy()
+
+  function zhifuHandle(name: string, next: PayWay) {
+    btnName.value = name
+    way.value = next
+  }
+
+  async function providerPays(w: PayWay, code: string): Promise<boolean | null> {
+    const req = plan.recharge(w, code)
+    let provider: PayProvider
+    let orderInfo: WxOrderInfo | string
+    if (w === 1) {
+      const res = await settle(api.userRechargeAccountByWx(req))
+      if (!res) return null
+      if (res.code !== 0) return false
+      provider = 'wxpay'
+      orderInfo = wxOrderInfo(res.data, plan.wxPackage ?? res.data.package)
+    } else {
+      const res = await settle(api.userRechargeAccountByAliPay(req))
+      if (!res) return null
+      if (res.code !== 0) return false
+      provider = 'alipay'
+      orderInfo = res.data
+    }
+    return payment.requestPayment({ provider, orderInfo }).then(
+      (r) => r?.errMsg === 'requestPayment:ok',
+      () => false,
+    )
+  }
+
+  const saveHandle = guard(async () => {
+    const w = way.value
+    const price = plan.price()
+    // an amount that cannot be paid never reaches an order
+    if (!isPayableAmount(price)) {
+      phone.showToast({ title: '缴费金额有误', icon: 'error', mask: true })
+      return
+    }
+    orderCode.value = ''
+    const own = await withOrWithout(plan.ownOrderLoading, plan.ownOrder(w))
+    if (!own) return
+    if (own.data === null || own.data === undefined || own.data === '') return failed()
+    orderCode.value = String(own.data)
+    const paid = await providerPays(w, orderCode.value)
+    if (paid === null) return
+    if (!paid) return failed()
+    const check = await withOrWithout(plan.checkLoading(w), api.checkPayState(plan.check(w, orderCode.value)))
+    if (!check) return
+    if (check.code !== 0) return failed()
+    phone.showToast({ title: '支付成功', icon: 'success', mask: true })
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await plan.done()
+  })
+
+  return { way, btnName, orderCode, busy, zhifuHandle, saveHandle }
+}

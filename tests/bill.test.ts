@@ -1,0 +1,156 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { addPayRecords, BILL_TABLES } from '@demo/areas/bills'
+import { createDemoService } from '@demo/app'
+import { table } from '@demo/db'
+import { SEED } from '@demo/seed'
+import { userInfo } from '@demo/users'
+import { jsonReply as json, mountApp, type Harness, type MountOptions } from './harness/app'
+
+const BILL = 'pages/user/bill/bill'
+const GETBILL = '/api/rentServe/getbill'
+const RECORDS = '/api/bspayrecord/page'
+const REFRESH = '/api/login/getUserInfoByid'
+
+let h: Harness
+afterEach(() => h?.unmount())
+
+async function billScreen(opts: MountOptions = {}) {
+  h = await mountApp({ route: BILL, signedInAs: SEED.resident.id, ...opts })
+  return h
+}
+
+/** A service whose resident has exactly `count` payment records. */
+function withRecords(count: number) {
+  const svc = createDemoService()
+  const records = table(svc.db, BILL_TABLES.records)
+  records.splice(0, records.length)
+  addPayRecords(svc.db, SEED.resident.id, count)
+  return svc
+}
+
+const rows = () => h.$$('[data-panel="1"] .bill-record')
+const pagesAsked = () => h.sent(RECORDS).map((r) => r.query.page)
+const recordsEmpty = () => !!h.$('[data-panel="1"] .van-empty')
+
+describe('unpaid rent', () => {
+  it('shows the bill with the unit before the room, and hands it to the rent payment', async () => {
+    await billScreen()
+    expect(h.sent(GETBILL)[0].query).toEqual({ contractId: '7001', tenantId: String(SEED.resident.id) })
+    const card = h.$('.bill__card')!.textContent
+    for (const line of ['房间：1单元101', '到期日期：2027-01-15', '续费信息：房租续费1个月', '续费至：2027-02-15', '缴费金额：1500']) expect(card).toContain(line)
+    await h.click('.bill__card')
+    await h.settled()
+    expect(h.route()).toBe('pages/user/livingpayment/pay')
+    expect(JSON.parse(h.query().item)).toEqual({ roomNum: '1单元101', lockDate: '2027-01-15', monthCount: 1, firstOverDate: '2027-02-15', lrpRent: 1500 })
+  })
+
+  it('with nothing due shows 暂无数据 and runs the user refresh, on every show', async () => {
+    const svc = createDemoService()
+    const paidUp = userInfo(svc.db, svc.db.tenants.find((t) => t.id === SEED.twoRooms.id)!).tenantLiveInfoDTOS as Array<Record<string, unknown>>
+    await billScreen({ service: svc, signedInAs: SEED.twoRooms.id, storage: { roomInfo: paidUp.find((r) => r.contractId === 7003) as never } })
+    expect(h.$('.bill__card')).toBeNull()
+    expect(h.$('[data-panel="0"]')?.textContent).toContain('暂无数据')
+    expect(h.sent(REFRESH)).toHaveLength(1)
+    await h.navigate('/pages/user/livingpayment/dian')
+    await h.back()
+    await h.settled()
+    expect(h.sent(GETBILL)).toHaveLength(2)
+    expect(h.sent(REFRESH)).toHaveLength(2)
+  })
+
+  it('without a current room shows the empty state and asks nothing', async () => {
+    await billScreen({ unset: ['roomInfo'] })
+    expect(h.$('[data-panel="0"]')?.textContent).toContain('暂无数据')
+    expect(h.sent(GETBILL)).toHaveLength(0)
+  })
+})
+
+describe('payment records', () => {
+  it('pages 25 records as 10, 10, 5 and stops; pull-down starts again from page 1', async () => {
+    await billScreen({ service: withRecords(25) })
+    // nothing is asked for the records panel until its tab is tapped
+    await h.reachBottom()
+    expect(h.sent(RECORDS)).toHaveLength(0)
+    await h.tap('全部记录')
+    expect(h.sent(RECORDS)[0].query).toEqual({ page: '1', limit: '10', tenantId: String(SEED.resident.id), state: '1' })
+    expect(rows()).toHaveLength(10)
+    await h.reachBottom()
+    expect(rows()).toHaveLength(20)
+    await h.reachBottom()
+    expect(rows()).toHaveLength(25)
+    await h.reachBottom()
+    expect(pagesAsked()).toEqual(['1', '2', '3'])
+
+    await h.pullDown()
+    await h.advance(1500)
+    expect(pagesAsked()).toEqual(['1', '2', '3', '1'])
+    expect(rows()).toHaveLength(10)
+    expect(h.sent(GETBILL)).toHaveLength(2)
+    expect(h.rt.top()?.refreshing.value).toBe(false)
+  })
+
+  it('loads the records afresh from page 1 each time their tab is tapped', async () => {
+    await billScreen({ service: withRecords(25) })
+    await h.tap('全部记录')
+    await h.reachBottom()
+    await h.tap('未缴费')
+    // the records panel is out of sight: its end is not reached
+    await h.reachBottom()
+    await h.tap('全部记录')
+    expect(pagesAsked()).toEqual(['1', '2', '1'])
+    expect(rows()).toHaveLength(10)
+  })
+
+  it.each([
+    ['电费缴费', 1, 0, ['缴费类型：电费缴费', '支付方式：支付宝'], '支付周期：'],
+    ['房租缴费', 2, 1, ['缴费类型：房租缴费', '支付方式：微信', '支付周期：2026-12-15 10:20:00至2027-01-15'], null],
+    ['an unknown type and way', 7, 5, ['缴费类型：'], '支付方式：'],
+  ])('shows a record of %s', async (_name, type, way, lines, absent) => {
+    const svc = withRecords(0)
+    table(svc.db, BILL_TABLES.records).push({ id: 1, code: 'R1', type, way, description: '1单元101', date: '2026-12-15 10:20:00', lockDate: '2027-01-15', money: 88, tenantId: SEED.resident.id, state: 1 })
+    await billScreen({ service: svc })
+    await h.tap('全部记录')
+    const text = rows()[0].textContent ?? ''
+    for (const line of [...lines, '流水号：R1', '房间：1单元101', '缴费金额：88元', '缴费时间：2026-12-15 10:20:00']) expect(text).toContain(line)
+    if (absent) expect(text).not.toContain(absent)
+  })
+
+  it('an empty later page empties the list and shows 暂无数据', async () => {
+    let emptyPages = false
+    await billScreen({
+      service: withRecords(25),
+      transport: (req, next) => (emptyPages && req.url.includes('bspayrecord/page') ? Promise.resolve(json({ code: 0, msg: 'success', data: { list: [], total: 25 } })) : next(req)),
+    })
+    await h.tap('全部记录')
+    expect(recordsEmpty()).toBe(false)
+    emptyPages = true
+    await h.reachBottom()
+    expect(rows()).toHaveLength(0)
+    expect(recordsEmpty()).toBe(true)
+  })
+
+  it('drops a page that arrives after the list was emptied', async () => {
+    let release: () => void = () => {}
+    await billScreen({
+      service: withRecords(25),
+      transport: (req, next) =>
+        req.url.includes('page=2') ? new Promise<Response>((resolve) => (release = () => void next(req).then(resolve))) : next(req),
+    })
+    await h.tap('全部记录')
+    await h.reachBottom()
+    await h.tap('未缴费')
+    release()
+    await h.flush()
+    expect(rows()).toHaveLength(0)
+    expect(h.phone.loadingOpen()).toBe(false)
+  })
+
+  it('a failed call only dismisses the indicators', async () => {
+    await billScreen({ transport: (req, next) => (req.url.includes('bspayrecord/page') ? Promise.resolve(new Response('', { status: 500 })) : next(req)) })
+    await h.tap('全部记录')
+    expect(h.phone.loadingOpen()).toBe(false)
+    expect(rows()).toHaveLength(0)
+    expect(recordsEmpty()).toBe(false)
+    expect(h.toasts()).toEqual([])
+  })
+})
