@@ -30,8 +30,7 @@ const PICTURES = [
   ['icon/cuiyixia.png', 200],
   // the me tab's grid
   ...['zhangdan', 'shuidianbiao', 'zhinengmensuo', 'baoxiu', 'shequhuodong', 'hetong', 'gongquyuyue', 'juzhudengji',
-    'wupinqingdan', 'tongzhuren', 'xuanpeibao', 'jianyi', 'xinxifabu', 'shiyongshuoming', 'guanyuwomen', 'shezhi',
-    'daifahuo', 'yiwancheng']
+    'wupinqingdan', 'tongzhuren', 'xuanpeibao', 'jianyi', 'xinxifabu', 'shiyongshuoming', 'guanyuwomen', 'shezhi']
     .map((n) => [`myIcon/${n}.png`, 128]),
   // dialogs, avatars, sign-in
   ['successIcon.png', 200],
@@ -47,6 +46,9 @@ const PICTURES = [
   ['fangzujiaofei02.png', 240],
   ['dianfei.png', 690],
   ['fangzufei.png', 690],
+  // the me tab's two order cards
+  ['myIcon/daifahuo.png', 670],
+  ['myIcon/yiwancheng.png', 670],
   ['shuifei.png', 690],
   // banners across the screen
   ['baoxiu.png', 750],
