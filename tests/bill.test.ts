@@ -28,6 +28,12 @@ function withRecords(count: number) {
   return svc
 }
 
+/** The bill screen of the two-room resident, whose current room is paid to its contract's end. */
+async function paidUpScreen(svc: ReturnType<typeof createDemoService>) {
+  const rooms = userInfo(svc.db, svc.db.tenants.find((t) => t.id === SEED.twoRooms.id)!).tenantLiveInfoDTOS as Array<Record<string, unknown>>
+  return billScreen({ service: svc, signedInAs: SEED.twoRooms.id, storage: { roomInfo: rooms.find((r) => r.contractId === 7003) as never } })
+}
+
 const rows = () => h.$$('[data-panel="1"] .bill-record')
 const pagesAsked = () => h.sent(RECORDS).map((r) => r.query.page)
 const recordsEmpty = () => !!h.$('[data-panel="1"] .van-empty')
@@ -46,8 +52,7 @@ describe('unpaid rent', () => {
 
   it('with nothing due shows 暂无数据 and runs the user refresh, on every show', async () => {
     const svc = createDemoService()
-    const paidUp = userInfo(svc.db, svc.db.tenants.find((t) => t.id === SEED.twoRooms.id)!).tenantLiveInfoDTOS as Array<Record<string, unknown>>
-    await billScreen({ service: svc, signedInAs: SEED.twoRooms.id, storage: { roomInfo: paidUp.find((r) => r.contractId === 7003) as never } })
+    await paidUpScreen(svc)
     expect(h.$('.bill__card')).toBeNull()
     expect(h.$('[data-panel="0"]')?.textContent).toContain('暂无数据')
     expect(h.sent(REFRESH)).toHaveLength(1)
@@ -101,10 +106,12 @@ describe('payment records', () => {
     expect(rows()).toHaveLength(10)
   })
 
-  it.each([
-    ['电费缴费', 1, 0, ['缴费类型：电费缴费', '支付方式：支付宝'], '支付周期：'],
-    ['房租缴费', 2, 1, ['缴费类型：房租缴费', '支付方式：微信', '支付周期：2026-12-15 10:20:00至2027-01-15'], null],
-    ['an unknown type and way', 7, 5, ['缴费类型：'], '支付方式：'],
+  it.each<[string, unknown, unknown, string[], string[]]>([
+    ['电费缴费', 1, 0, ['缴费类型：电费缴费', '支付方式：支付宝'], ['支付周期：']],
+    ['房租缴费', 2, 1, ['缴费类型：房租缴费', '支付方式：微信', '支付周期：2026-12-15 10:20:00至2027-01-15'], []],
+    ['an unknown type and way', 7, 5, ['缴费类型：'], ['支付方式：']],
+    ['no type and no way', null, null, ['缴费类型：'], ['支付方式：', '水费缴费', '支付周期：']],
+    ['an empty type and way', '', '', ['缴费类型：'], ['支付方式：', '水费缴费']],
   ])('shows a record of %s', async (_name, type, way, lines, absent) => {
     const svc = withRecords(0)
     table(svc.db, BILL_TABLES.records).push({ id: 1, code: 'R1', type, way, description: '1单元101', date: '2026-12-15 10:20:00', lockDate: '2027-01-15', money: 88, tenantId: SEED.resident.id, state: 1 })
@@ -112,7 +119,19 @@ describe('payment records', () => {
     await h.tap('全部记录')
     const text = rows()[0].textContent ?? ''
     for (const line of [...lines, '流水号：R1', '房间：1单元101', '缴费金额：88元', '缴费时间：2026-12-15 10:20:00']) expect(text).toContain(line)
-    if (absent) expect(text).not.toContain(absent)
+    for (const line of absent) expect(text).not.toContain(line)
+  })
+
+  it('a pull-down on the records tab with no rent due shows the rows and no empty state', async () => {
+    const svc = createDemoService()
+    addPayRecords(svc.db, SEED.twoRooms.id, 3)
+    await paidUpScreen(svc)
+    await h.tap('全部记录')
+    await h.pullDown()
+    await h.advance(1500)
+    expect(h.sent(GETBILL)).toHaveLength(2)
+    expect(rows()).toHaveLength(3)
+    expect(recordsEmpty()).toBe(false)
   })
 
   it('an empty later page empties the list and shows 暂无数据', async () => {

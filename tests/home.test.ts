@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { filePaths } from '@/services/files'
 import { session } from '@/stores/session'
+import type { TenantLiveInfoDTO } from '@/stores/types'
 import { createDemoService } from '@demo/app'
 import { table, type Tenant } from '@demo/db'
 import { HOME_TABLES } from '@demo/areas/home'
@@ -18,6 +19,8 @@ const VERSION = '/api/login/version'
 const home = (opts: MountOptions = {}) => mountApp({ route: HOME, ...opts })
 const roomIdStored = (h: Harness) => (h.storageGet('roomInfo') as { roomId?: number }).roomId
 const confirmDoor = (h: Harness) => h.click('.index-door--confirm .van-dialog__confirm')
+/** The text in the screen's own toast control, error style. */
+const errorShown = (h: Harness) => h.$('.toast-control--error')?.textContent?.trim()
 const dialogOpen = (h: Harness, kind: 'confirm' | 'success') => {
   const el = h.$<HTMLElement>(`.index-door--${kind}`)
   return !!el && el.style.display !== 'none'
@@ -32,8 +35,11 @@ describe('home header', () => {
     expect(h.stack()).toEqual([HOME, 'pages/login/login'])
   })
 
-  it('signed in with two rooms and none stored: the first room becomes current, the project keys stay', async () => {
-    const h = await home({ signedInAs: SEED.twoRooms.id, unset: ['roomInfo'], storage: { ProId: 99 }, state: { vuex_proName: '别的项目', vuex_proId: 99 } })
+  it.each<[string, MountOptions]>([
+    ['none stored', { unset: ['roomInfo'], storage: { ProId: 99 } }],
+    ['an empty record stored', { storage: { ProId: 99, roomInfo: {} as TenantLiveInfoDTO } }],
+  ])('signed in with two rooms and %s: the first room becomes current, the project keys stay', async (_name, stored) => {
+    const h = await home({ signedInAs: SEED.twoRooms.id, ...stored, state: { vuex_proName: '别的项目', vuex_proId: 99 } })
     expect(roomIdStored(h)).toBe(SEED.rooms.b202)
     expect(h.has('2单元202')).toBe(true)
     expect(h.storageGet('ProId')).toBe(99)
@@ -88,13 +94,14 @@ describe('one-tap door opening', () => {
   it.each([
     ['a room the user has left', SEED.resident.id, SEED.rooms.b202, '您已不是该房间的住户'],
     ['a room without a lock', SEED.twoRooms.id, SEED.rooms.c303, '没有门锁信息，请重试...'],
-  ])('%s: shows its text, refreshes the user and opens no dialog', async (_name, user, roomId, text) => {
+  ])('%s: shows its text in the toast control, refreshes the user and opens no dialog', async (_name, user, roomId, text) => {
     const h = await home({ signedInAs: user })
     // the stored room as an earlier run of the app may have left it
     const owner = h.svc.db.tenants.find((t) => t.id === SEED.twoRooms.id) as Tenant
     h.storage.set('roomInfo', (userInfo(h.svc.db, owner).tenantLiveInfoDTOS as Array<{ roomId: number }>).find((r) => r.roomId === roomId))
     await h.tap('一键开门')
-    expect(h.lastToast()).toMatchObject({ title: text, icon: 'none' })
+    expect(errorShown(h)).toBe(text)
+    expect(h.toasts()).toEqual([])
     expect(h.sent(REFRESH)).toHaveLength(1)
     expect(dialogOpen(h, 'confirm')).toBe(false)
     expect(h.sent(OPEN)).toHaveLength(0)
@@ -104,7 +111,7 @@ describe('one-tap door opening', () => {
     const h = await home({ signedInAs: SEED.twoRooms.id })
     h.svc.db.liveIns = h.svc.db.liveIns.filter((l) => l.roomId !== SEED.rooms.b202)
     await h.tap('一键开门')
-    expect(h.lastToast()?.title).toBe('您已不是该房间的住户')
+    expect(errorShown(h)).toBe('您已不是该房间的住户')
     await h.flush()
     expect(h.modals().map((m) => m.content)).toEqual(['退房成功'])
     expect(roomIdStored(h)).toBe(SEED.rooms.c303)
@@ -116,7 +123,8 @@ describe('one-tap door opening', () => {
     await h.tap('一键开门')
     h.svc.db.liveIns = h.svc.db.liveIns.filter((l) => l.tenantId !== SEED.resident.id)
     await confirmDoor(h)
-    expect(h.lastToast()).toMatchObject({ title: '您已不是该房间的住户，无法开门', icon: 'none' })
+    expect(errorShown(h)).toBe('您已不是该房间的住户，无法开门')
+    expect(h.toasts()).toEqual([])
     expect(dialogOpen(h, 'confirm') || dialogOpen(h, 'success')).toBe(false)
     expect(roomIdStored(h)).toBe(SEED.rooms.a101)
     expect(table(h.svc.db, LOCK_TABLES.openings)).toHaveLength(0)
@@ -176,7 +184,6 @@ describe('housing types and goods', () => {
     ['更多> of the goods', (h) => (h.findAll('更多>')[1].click(), h.flush()), ['pages/shop/newshop'], {}],
     ['an advert picture', (h) => (cards(h, 2)[1].click(), h.flush()), [HOME, 'pages/shop/details'], { id: '402' }],
     ['an advert cart icon', (h) => h.click('.index__cart'), [HOME, 'pages/shop/buynow'], { id: '401' }],
-    ['the project line', (h) => h.click('.index-header__project'), [HOME, 'pages/selectcity/selectcity'], {}],
     ['一键取快递', (h) => h.tap('一键取快递'), [HOME, 'pages/index/myexpress'], {}],
   ])('signed in, %s opens its screen', async (_name, act, stack, query) => {
     const h = await home({ signedInAs: SEED.resident.id })

@@ -81,6 +81,7 @@ describe('balance screens', () => {
     ['', '请输入缴费金额'],
     ['12.345', '请输入正确的缴费金额（大于0，最多两位小数）'],
     ['0', '请输入正确的缴费金额（大于0，最多两位小数）'],
+    ['-5', '请输入正确的缴费金额（大于0，最多两位小数）'],
   ])('refuses the amount %j with "%s"', async (amount, message) => {
     await hub()
     await openTile('电费')

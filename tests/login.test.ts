@@ -11,11 +11,6 @@ const BINDING = 'pages/login/wechatLogin'
 const NEW_PHONE = '13900000008'
 
 const open = (opts: MountOptions = {}) => mountApp({ route: LOGIN, ...IOS, ...opts })
-/** Lets navigations started by timers finish (a screen's first load imports its chunk). */
-async function idle(h: Harness) {
-  await h.rt.idle()
-  await h.flush()
-}
 const codeFor = (h: Harness, phone: string, purpose: string) => h.svc.outbox.filter((m) => m.phone === phone && m.purpose === purpose).at(-1)?.code ?? ''
 const codeButton = (h: Harness) => h.$<HTMLButtonElement>('.phone-code-form__code-btn') as HTMLButtonElement
 
@@ -42,7 +37,7 @@ async function reachBinding(h: Harness) {
   await tapWeChat(h)
   await h.advance(1500)
   await h.tap('绑定手机')
-  await idle(h)
+  await h.settled()
   expect(h.route()).toBe(BINDING)
 }
 
@@ -86,7 +81,7 @@ describe('phone sign-in', () => {
     await h.advance(1499)
     expect(h.route()).toBe(LOGIN)
     await h.advance(1)
-    await idle(h)
+    await h.settled()
     expect(h.stack()).toEqual(['pages/index/index'])
   })
 
@@ -135,7 +130,7 @@ describe('phone sign-in', () => {
     const h = await open()
     await h.click('.van-checkbox')
     await h.tap('用户协议、')
-    await idle(h)
+    await h.settled()
     expect(h.route()).toBe('pages/login/userAgreement')
     await h.back()
     await askCode(h, SEED.resident.phone)
@@ -220,7 +215,7 @@ describe('WeChat sign-in and phone binding', () => {
     expect(h.lastToast()?.title).toBe('登录成功')
     expect(session.vuex_token).toBe('')
     await h.advance(1500)
-    await idle(h)
+    await h.settled()
     expect(h.route()).toBe('pages/index/index')
     expect(tokenOwner(h)).toBe(SEED.resident.id)
     expect(session.vuex_user).toMatchObject({ name: '阿三', avtar: 'https://img.test/a3.png', phone: SEED.resident.phone })
@@ -228,12 +223,13 @@ describe('WeChat sign-in and phone binding', () => {
     expect(h.storageGet('roomInfo')).toMatchObject({ roomCode: '101' })
   })
 
-  it.each([
-    ['WeChat is missing', 'fail' as const, '未安装微信'],
-    ['WeChat gives no user information', undefined, '登录失败'],
-  ])('says so when %s, and stays', async (_case, user, text) => {
+  it.each<[string, OAuthUserInfo | 'fail' | undefined, string | undefined, string]>([
+    ['WeChat is missing', 'fail', undefined, '未安装微信'],
+    ['WeChat gives no user information', undefined, undefined, '登录失败'],
+    ['WeChat answers the user information without success', { openId: 'wx-x' }, 'getUserInfo:fail auth deny', '登录失败'],
+  ])('says so when %s, and stays', async (_case, user, result, text) => {
     const h = await open()
-    if (user) h.oauth.setUser('weixin', user)
+    if (user) h.oauth.setUser('weixin', user, result)
     await h.click('.van-checkbox')
     await h.tap('通过微信登录')
     expect(h.lastToast()).toMatchObject({ title: text, icon: 'error' })
@@ -249,7 +245,7 @@ describe('WeChat sign-in and phone binding', () => {
     expect(session.vuex_token).toBe('')
     expect(h.storageGet('follow')).toBe(0)
     await h.tap('绑定手机')
-    await idle(h)
+    await h.settled()
     expect(h.route()).toBe(BINDING)
     const handedToken = [...h.svc.tokens.keys()].at(-1) as string
     expect(JSON.stringify(h.rt.snapshot())).not.toContain(handedToken)
@@ -268,7 +264,7 @@ describe('WeChat sign-in and phone binding', () => {
     expect(h.sent('/api/login/loginByWeChart')).toHaveLength(2)
     expect(session.vuex_token).toBe(handedToken)
     await h.advance(1500)
-    await idle(h)
+    await h.settled()
     expect(h.stack()).toEqual(['pages/index/index'])
     expect(session.vuex_token).not.toBe(handedToken)
     expect(tokenOwner(h)).toBe(SEED.wechatOnly.id)
@@ -321,7 +317,7 @@ describe('WeChat sign-in and phone binding', () => {
     const handedToken = [...h.svc.tokens.keys()].at(-1)
     await bind(h, NEW_PHONE)
     await h.advance(1500)
-    await idle(h)
+    await h.settled()
     expect(h.stack()).toEqual([LOGIN])
     expect(session.vuex_token).toBe(handedToken)
     expect(session.vuex_user?.phone).toBe(NEW_PHONE)
@@ -333,7 +329,7 @@ describe('WeChat sign-in and phone binding', () => {
   ])('ends on the sign-in screen with a message when opened without a hand-over %s', async (_case, routes, want) => {
     const h = await mountApp({ route: routes[0] })
     if (routes[1]) await h.navigate(routes[1])
-    await idle(h)
+    await h.settled()
     expect(h.stack()).toEqual(want)
     expect(h.lastToast()?.title).toBe('登录信息已失效，请重新登录')
   })
@@ -343,7 +339,7 @@ describe('WeChat sign-in and phone binding', () => {
     await reachBinding(h)
     await h.back()
     await h.navigate(BINDING)
-    await idle(h)
+    await h.settled()
     expect(h.stack()).toEqual([LOGIN])
   })
 })
@@ -370,10 +366,25 @@ describe('Apple sign-in', () => {
     await h.tap('通过Apple登录')
     expect(h.sent('/api/login/loginByIOS')[0].query).toEqual({ appleid: SEED.appleOnly.appleId, info: 'ios', cid: 'cid-7' })
     await h.advance(1500)
-    await idle(h)
+    await h.settled()
     expect(h.route()).toBe('pages/index/index')
     expect(session.vuex_user).toMatchObject({ id: SEED.appleOnly.id, name: 'iphone用户', avtar: '/static/img/ios.png' })
     expect(h.storageGet('ProId')).toEqual([])
+  })
+
+  it.each<[string, OAuthUserInfo | 'fail' | undefined, string | undefined, string[]]>([
+    ['the Apple login fails', 'fail', undefined, ['登录失败']],
+    ['Apple refuses the user information', undefined, undefined, []],
+    ['Apple answers the user information without success', { openId: SEED.appleOnly.appleId }, 'getUserInfo:fail', ['登录失败']],
+  ])('when %s, shows only its toast, asks the service nothing and stays', async (_case, user, result, toasts) => {
+    const h = await open()
+    if (user) h.oauth.setUser('apple', user, result)
+    await h.tap('通过Apple登录')
+    await h.advance(1500)
+    expect(h.toasts()).toEqual(toasts)
+    expect(h.sent('/api/login/loginByIOS')).toHaveLength(0)
+    expect(h.route()).toBe(LOGIN)
+    expect(session.vuex_token).toBe('')
   })
 
   it('asks an account without a phone to bind one', async () => {
@@ -408,7 +419,7 @@ describe('agreement pages', () => {
     quietFrames()
     const h = await open()
     await h.tap(link)
-    await idle(h)
+    await h.settled()
     expect(h.route()).toBe(route)
     expect(new URL(h.$<HTMLIFrameElement>('iframe')?.src ?? '').pathname).toBe(path)
     const page = await h.svc.fetch(new Request('http://demo.test' + path))

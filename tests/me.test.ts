@@ -17,12 +17,6 @@ async function meTab(opts: MountOptions = {}) {
   return h
 }
 
-/** Lets navigations that were asked for finish (a real screen loads its chunk first). */
-async function settled() {
-  await h!.rt.idle()
-  await h!.flush()
-}
-
 /** Taps a grid entry by its text, or an order card by its data-entry name. */
 async function tapEntry(text: string) {
   const card = h!.$(`[data-entry="${text}"]`)
@@ -30,7 +24,7 @@ async function tapEntry(text: string) {
     card.click()
     await h!.flush()
   } else await h!.tap(text)
-  await settled()
+  await h!.settled()
 }
 
 const GATED: Array<[string, string, Record<string, string>]> = [
@@ -60,7 +54,7 @@ describe('me tab header', () => {
     await meTab()
     expect(h!.$('.me__avatar')?.getAttribute('src')).toBe('/static/img/mu_user.png')
     await h!.tap('登录/注册')
-    await settled()
+    await h!.settled()
     expect(h!.route()).toBe('pages/login/login')
     expect(h!.toasts()).toEqual([])
   })
@@ -89,7 +83,7 @@ describe('me tab entries', () => {
       await h!.advance(1499)
       expect(h!.route()).toBe(ME)
       await h!.advance(1)
-      await settled()
+      await h!.settled()
       expect(h!.route()).toBe('pages/login/login')
     },
   )
@@ -97,7 +91,7 @@ describe('me tab entries', () => {
   it.each(OPEN)('"%s" opens %s without sign-in', async (text, route) => {
     await meTab()
     await h!.tap(text)
-    await settled()
+    await h!.settled()
     expect(h!.route()).toBe(route)
     expect(h!.toasts()).toEqual([])
   })
@@ -117,7 +111,7 @@ describe('me tab smart lock', () => {
     const svc = createDemoService()
     await meTab({ service: svc, signedInAs: SEED.resident.id })
     await h!.tap('智能门锁')
-    await settled()
+    await h!.settled()
     const bill = h!.sent('/api/rentServe/getbill').at(-1)
     expect(bill?.query).toEqual({ contractId: '7001' })
     expect(h!.sent('/api/rentServe/getLockInfoByRoomId')[0].query).toEqual({ roomId: '501', contractId: '7001', tenantId: String(SEED.resident.id) })
@@ -133,7 +127,7 @@ describe('me tab smart lock', () => {
       transport: (req, next) => (refuse && req.url.includes('getLockInfoByRoomId') ? Promise.resolve(envelope({ code: 1, msg: '网关离线', data: null })) : next(req)),
     })
     await h!.tap('智能门锁')
-    await settled()
+    await h!.settled()
     const first = h!.query()
     await h!.back()
     refuse = true
@@ -142,7 +136,7 @@ describe('me tab smart lock', () => {
     await h!.advance(1499)
     expect(h!.route()).toBe(ME)
     await h!.advance(1)
-    await settled()
+    await h!.settled()
     expect(h!.route()).toBe('pages/user/doorlock/lock')
     expect(h!.query()).toEqual({ ...first, state: '' })
     expect(h!.query().electricity).not.toBe('')
@@ -176,7 +170,7 @@ describe('me tab smart lock', () => {
       transport: (req, next) => (req.url.includes('getbill') ? Promise.resolve(envelope({ code: 0, msg: 'success', data: null })) : next(req)),
     })
     await h!.tap('智能门锁')
-    await settled()
+    await h!.settled()
     expect(h!.lastToast()).toMatchObject({ title: '门锁到期日期获取失败', icon: 'error', mask: true })
     expect(h!.route()).toBe('pages/user/doorlock/lock')
     expect(h!.query()).toEqual({})

@@ -77,6 +77,16 @@ describe('rent payment', () => {
     expect(h.$('.bill-record')?.textContent).toContain(`流水号：${code}`)
   })
 
+  it('the provider tile tapped last wins', async () => {
+    await rentPayment()
+    await h.click('.payment-form__tile[data-way="0"]')
+    await h.click('.payment-form__tile[data-way="1"]')
+    expect(h.$('.payment-form__pay')?.textContent).toBe('微信支付￥1500.00')
+    await pay()
+    expect(body(RENTPAY).way).toBe(1)
+    expect([h.sent(WX).length, h.sent(ALI).length]).toEqual([1, 0])
+  })
+
   it('hands WeChat Pay "Sign=WXPay" as package, whatever the provider order says, and the fields in order', async () => {
     await rentPayment({ transport: wxPackage('prepay_id=wx123') })
     await pay()
@@ -209,6 +219,32 @@ describe('the demo service guards payments', () => {
     const reply = await request()
     expect(reply.code).not.toBe(0)
     expect(reply.data).toBeNull()
+  })
+
+  it('the provider simulation books only the order whose own provider order it is shown', async () => {
+    const notice = async (orderInfo: unknown, provider = 'wxpay') => {
+      const res = await svc.fetch(new Request('http://demo.test/__demo/provider/paid', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider, orderInfo }) }))
+      return ((await res.json()) as { code: number }).code
+    }
+    const mine = await call('POST', UTILITYPAY, { ...ELECTRICITY, fee: '1.00', way: 1 })
+    const myWx = (await call('POST', WX, { out_trade_no: mine.data, money: '1.00' })).data as WxPayFields
+    const myAli = (await call('POST', ALI, { out_trade_no: mine.data, money: '1.00' })).data as string
+    const other = { buildId: 102, fee: '2.00', roomId: SEED.rooms.b202, tenantId: SEED.twoRooms.id, type: 0, way: 1 }
+    const theirs = await call('POST', UTILITYPAY, other, SEED.twoRooms.id)
+    const theirWx = (await call('POST', WX, { out_trade_no: theirs.data, money: '2.00' }, SEED.twoRooms.id)).data as WxPayFields
+    const forgedAli = new URLSearchParams(myAli)
+    forgedAli.set('biz_content', JSON.stringify({ out_trade_no: theirs.data }))
+    const theirCheck = () => call('POST', CHECK, { code: theirs.data, money: '2.00', roomId: SEED.rooms.b202, tenantId: SEED.twoRooms.id, way: 1 }, SEED.twoRooms.id)
+
+    for (const forged of [{ prepayid: theirWx.prepayid }, { prepayid: theirWx.prepayid, sign: myWx.sign }, { prepayid: theirWx.prepayid, sign: '' }]) expect(await notice(forged)).not.toBe(0)
+    expect(await notice(forgedAli.toString(), 'alipay')).not.toBe(0)
+    expect((await theirCheck()).code).not.toBe(0)
+
+    expect(await notice(myWx)).toBe(0)
+    expect((await theirCheck()).code).not.toBe(0)
+    expect((await call('POST', CHECK, { code: mine.data, money: '1.00', roomId: SEED.rooms.a101, tenantId: SEED.resident.id, way: 1 })).code).toBe(0)
+    expect(await notice(theirWx)).toBe(0)
+    expect((await theirCheck()).code).toBe(0)
   })
 
   it('answers a provider order only for the own order amount', async () => {

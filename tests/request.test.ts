@@ -30,6 +30,7 @@ describe('request layer', () => {
     ['status 500', () => new Response('oops', { status: 500 }), 'status'],
     ['an empty body', () => new Response('', { status: 200 }), 'empty'],
     ['a network error', () => Promise.reject(new TypeError('connection refused')), 'network'],
+    ['a body that breaks off', () => new Response(new ReadableStream({ start: (c) => c.error(new TypeError('connection reset')) })), 'network'],
   ])('turns %s into a failed call', async (_name, answer, reason) => {
     await mountApp({ route: 'pages/user/bill/bill', transport: async () => answer() })
     const err = await api.getRegionList().catch((e: unknown) => e)

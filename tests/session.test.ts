@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getUserInfo, isLogin, userPhoneFormat, zeroFilling } from '@/services/utils'
-import { session } from '@/stores/session'
+import { session, setState } from '@/stores/session'
 import type { TenantLiveInfoDTO } from '@/stores/types'
 import { createDemoService } from '@demo/app'
 import type { Db } from '@demo/db'
@@ -112,6 +112,26 @@ describe('user refresh', () => {
     getUserInfo()
     await h.flush()
     expect([session.vuex_roleType, session.vuex_admin]).toEqual([roleType, admin])
+  })
+
+  it('drops a reply that arrives after the user signed out', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const h = await mountApp({
+      route: 'pages/user/user',
+      signedInAs: SEED.resident.id,
+      transport: async (req, next) => {
+        if (req.url.includes('getUserInfoByid')) await held
+        return next(req)
+      },
+    })
+    getUserInfo()
+    await h.flush()
+    setState('vuex_token')
+    setState('vuex_user')
+    release()
+    await h.flush()
+    expect(session.vuex_user).toBeUndefined()
   })
 
   it('changes nothing on a refused reply or when signed out', async () => {

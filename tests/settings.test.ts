@@ -23,11 +23,6 @@ type Stored = unknown | typeof ABSENT
 let h: Harness | undefined
 afterEach(() => h?.unmount())
 
-async function settled() {
-  await h!.rt.idle()
-  await h!.flush()
-}
-
 /**
  * Signs the resident in with a role of the service's record and the stored shop list and follow flag
  * that sign-in wrote, lets the launch refresh set the role flags, then opens settings from the me tab.
@@ -42,7 +37,7 @@ async function openSettings(opts: { role?: string | null; shopList?: Stored; fol
   }
   await h.advance(5000)
   await h.tap('设置')
-  await settled()
+  await h!.settled()
   expect(h.route()).toBe(SETTING)
   return h
 }
@@ -90,7 +85,7 @@ describe('settings mode switches', () => {
     await h!.tap(MODE_CELLS[mode])
     expect(openDialog(question)).toBe(true)
     await h!.tap('切换')
-    await settled()
+    await h!.settled()
     expect(h!.stack()).toEqual([route])
     expect(h!.rt.tabs.size).toBe(0)
   })
@@ -99,7 +94,7 @@ describe('settings mode switches', () => {
     await openSettings({ role: 'wx' })
     await h!.tap(MODE_CELLS.repair)
     await h!.tap('取消')
-    await settled()
+    await h!.settled()
     expect(h!.stack()).toEqual([ME, SETTING])
   })
 
@@ -113,14 +108,14 @@ describe('settings mode switches', () => {
     expect(shownModes()).toEqual(['frontDesk'])
     await h!.back()
     await h!.tap('设置')
-    await settled()
+    await h!.settled()
     expect(shownModes()).toEqual(['follow', 'frontDesk', 'shop'])
   })
 
   it('goes back to the me tab on the back key', async () => {
     await openSettings()
     await h!.back()
-    await settled()
+    await h!.settled()
     expect(h!.stack()).toEqual([ME])
   })
 })
@@ -151,7 +146,7 @@ describe('sign-out and account deletion', () => {
     for (const key of STORAGE) expect([key, h!.storageGet(key)]).toEqual([key, cleared.includes(key) ? '' : storageBefore[key]])
 
     await h!.advance(1500)
-    await settled()
+    await h!.settled()
     expect(h!.stack()).toEqual([ME])
     expect(h!.has('登录/注册')).toBe(true)
     await h!.tap('设置')
@@ -167,7 +162,7 @@ describe('sign-out and account deletion', () => {
     await h!.tap('退出登录')
     await h!.tap('是')
     await h!.advance(1500)
-    await settled()
+    await h!.settled()
     expect(h!.stack()).toEqual([ME])
     expect(session.vuex_token).toBeFalsy()
   })

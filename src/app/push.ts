@@ -3,7 +3,7 @@ import { runtime } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle } from '@/services/call'
 import { applyCurrentRoomRule, hasRole } from '@/services/utils'
-import { session, setState } from '@/stores/session'
+import { hasUserRecord, session, setState } from '@/stores/session'
 import type { PushPayload } from './types'
 
 type Route = { open: 'navigate' | 'tab'; url: string }
@@ -58,8 +58,7 @@ async function refreshAfterMove(): Promise<void> {
 /** A message that arrived while the app runs. */
 export function onPushReceive(msg: PushMessage): void {
   const payload: PushPayload = isRecord(msg.payload) ? (msg.payload as PushPayload) : {}
-  const user = session.vuex_user
-  if (REFRESH_CODES.includes(String(payload.code)) && user && Object.keys(user).length > 0) void refreshAfterMove()
+  if (REFRESH_CODES.includes(String(payload.code)) && hasUserRecord(session.vuex_user)) void refreshAfterMove()
   const content = payload.content
   if (content !== undefined && content !== null && content !== '') {
     push.createMessage(String(content), JSON.stringify(payload), { cover: false, sound: 'system', title: payload.title ?? undefined })

@@ -3,11 +3,13 @@ import { phone } from '@/platform/phone'
 import { api } from '@/services/api'
 import { withLoading } from '@/services/call'
 import { getUserInfo } from '@/services/utils'
-import { session } from '@/stores/session'
-import { storedRoom } from './useHomeRooms'
+import { session, storedRoom } from '@/stores/session'
 
-/** One-tap door opening of the current room: lock lookup, confirmation, opening, result. */
-export function useDoorOpening() {
+/**
+ * One-tap door opening of the current room: lock lookup, confirmation, opening, result.
+ * `notify` shows a refusal in the screen's own toast control.
+ */
+export function useDoorOpening(notify: (text: string) => void) {
   const confirmShow = ref(false)
   const successShow = ref(false)
 
@@ -20,12 +22,12 @@ export function useDoorOpening() {
     const res = await withLoading(api.getLockInfoByRoomId({ roomId: room.roomId, contractId: room.contractId, tenantId: session.vuex_user?.id }))
     if (!res) return
     if (res.code !== 0) {
-      phone.showToast({ title: res.msg, icon: 'none' })
+      notify(res.msg)
       getUserInfo()
       return
     }
     if (res.data === null || res.data === undefined) {
-      phone.showToast({ title: '没有门锁信息，请重试...', icon: 'none' })
+      notify('没有门锁信息，请重试...')
       getUserInfo()
       return
     }
@@ -39,7 +41,7 @@ export function useDoorOpening() {
     const res = await withLoading(api.openLockByRoomId(room.roomId))
     if (!res) return
     if (res.code === 0) successShow.value = true
-    else phone.showToast({ title: res.msg, icon: 'none' })
+    else notify(res.msg)
   }
 
   return { confirmShow, successShow, openDoorHandle, doorConfirmHandle }

@@ -1,15 +1,6 @@
 import { computed, ref } from 'vue'
-import { session, setState, store } from '@/stores/session'
-import type { TenantLiveInfoDTO, UserInfo } from '@/stores/types'
-
-/** Whether a user record is held: present and not an empty record (screens that only choose what to show). */
-export const hasUserRecord = (user: UserInfo | undefined): user is UserInfo => !!user && typeof user === 'object' && Object.keys(user).length > 0
-
-/** The stored current room, or undefined when none is stored. */
-export function storedRoom(): TenantLiveInfoDTO | undefined {
-  const room = store.get('roomInfo')
-  return room && typeof room === 'object' && Object.keys(room).length ? room : undefined
-}
+import { hasUserRecord, session, setState, store, storedRoom } from '@/stores/session'
+import type { TenantLiveInfoDTO } from '@/stores/types'
 
 const roomText = (room: TenantLiveInfoDTO) => `${room.unitName ?? ''}${room.roomCode ?? ''}`
 

@@ -4,8 +4,7 @@ import { buildUrl, runtime } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
 import { getUserInfo, isLogin } from '@/services/utils'
-import { session } from '@/stores/session'
-import { storedRoom } from './useHomeRooms'
+import { session, storedRoom } from '@/stores/session'
 
 export const NO_LOCK = '没有门锁信息，请重试...'
 

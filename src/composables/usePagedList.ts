@@ -3,7 +3,7 @@ import { onLoad, onPullDownRefresh, onReachBottom, onShow, runtime } from '@/pla
 import { settle, withLoading } from '@/services/call'
 import { pageCount as countPages, type PageParams, type Paged, type Reply } from '@/services/envelope'
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   /** Page size; 10 unless the screen says otherwise. */
   limit?: number
   /** Each page loads behind the loading indicator "加载中..." (default true). */
@@ -19,7 +19,7 @@ export interface PagedListOptions {
   /** Quirk: the reply's code is not tested; any reply with a list counts. */
   ignoreCode?: boolean
   /** A reply with a code other than 0, when codes are tested. */
-  onRefused?: (res: Reply<Paged<unknown>>) => void
+  onRefused?: (res: Reply<Paged<T>>) => void
 }
 
 /** What a list screen renders. */
@@ -34,18 +34,27 @@ export interface PagedListState<T> {
   loading: Ref<boolean>
 }
 
+/** A paged list as a screen or a list component holds it. */
+export interface PagedList<T> extends PagedListState<T> {
+  /** Empties the list and forgets what is under way; the next load asks for page 1. */
+  reset: () => void
+  /** Page 1 again, the list emptied first. */
+  reload: () => Promise<void>
+  /** The next page, appended, while pages remain and none is loading. */
+  more: () => Promise<void>
+}
+
 /**
  * The one paged list: page 1 on load or show, the next page on reach-bottom while pages remain,
  * page 1 again (list emptied) on pull-down. A reply that arrives after the list was emptied is dropped.
  */
-export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Paged<T>>>, opts: PagedListOptions = {}) {
+export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Paged<T>>>, opts: PagedListOptions<T> = {}): PagedList<T> {
   const limit = opts.limit ?? 10
   const state: PagedListState<T> = { list: shallowRef<T[]>([]), page: ref(0), pageCount: ref(1), empty: ref(false), loading: ref(false) }
   let generation = 0
   // a later page came back empty: nothing more to ask for until the list starts again
   let ended = false
 
-  /** Empties the list and forgets what is under way; the next load asks for page 1. */
   function reset() {
     generation++
     state.list.value = []
@@ -80,13 +89,11 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     }
   }
 
-  /** Page 1 again, the list emptied first. */
   function reload(): Promise<void> {
     reset()
     return load(1)
   }
 
-  /** The next page, appended, while pages remain and none is loading. */
   function more(): Promise<void> {
     // a list never loaded (page 0) waits for its first page
     if (state.loading.value || ended || !state.page.value || state.page.value >= state.pageCount.value) return Promise.resolve()

@@ -5,9 +5,8 @@ import { api } from '@/services/api'
 import { withLoading } from '@/services/call'
 import type { UtilityPayItem } from '@/services/records'
 import { getUserInfo } from '@/services/utils'
-import { session } from '@/stores/session'
+import { session, storedRoom } from '@/stores/session'
 import type { TenantLiveInfoDTO } from '@/stores/types'
-import { storedRoom } from './useHomeRooms'
 
 /** 1 electricity, 0 water. */
 export type UtilityType = UtilityPayItem['type']

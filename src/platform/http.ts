@@ -63,14 +63,13 @@ export function createHttpClient(opts: { baseURL: string; timeout: number; fetch
         reject({ kind: 'timeout', message: `no reply within ${timeout} ms` } satisfies TransportError)
       }, timeout)
     })
+    const lost = (e: unknown): never => {
+      throw { kind: 'network', message: e instanceof Error ? e.message : String(e) } satisfies TransportError
+    }
     try {
-      const res = await Promise.race([
-        Promise.resolve(doFetch(request)).catch((e: unknown) => {
-          throw { kind: 'network', message: e instanceof Error ? e.message : String(e) } satisfies TransportError
-        }),
-        timedOut,
-      ])
-      const text = await Promise.race([res.text(), timedOut])
+      const res = await Promise.race([Promise.resolve(doFetch(request)).catch(lost), timedOut])
+      // a body that breaks off is as good as no reply
+      const text = await Promise.race([res.text().catch(lost), timedOut])
       let data: unknown = undefined
       if (text !== '') {
         try {

@@ -79,6 +79,7 @@ export function takeBindingHandOver(): BindingHandOver | undefined {
   return h
 }
 
+const USER_INFO_OK = 'getUserInfo:ok'
 const failed = () => phone.showToast({ title: '登录失败', icon: 'error', mask: true })
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 const identity = () => ({ info: session.vuex_platform ?? '', cid: session.vuex_cid ?? '' })
@@ -105,14 +106,13 @@ function accountOf(res: Reply<UserInfo> | null, openId: string, shown: Pick<User
  * on a failed call.
  */
 export async function weChatSignIn(): Promise<ThirdPartySignIn | null> {
-  let user
-  try {
-    user = (await oauth.getUserInfo('weixin')).userInfo
-  } catch {
-    // WeChat refused or answered nothing usable
+  // a refusal and an answer other than success end alike
+  const info = await oauth.getUserInfo('weixin').catch(() => null)
+  if (info?.errMsg !== USER_INFO_OK) {
     failed()
     return null
   }
+  const user = info.userInfo
   const res = await withLoading(api.loginByWeChart({ openid: user.openId, ...identity() }))
   return accountOf(res, user.openId, { avtar: user.avatarUrl ?? '', name: user.nickName ?? '' })
 }
@@ -136,7 +136,8 @@ export async function weChatLogin(): Promise<ThirdPartySignIn | null> {
 
 /**
  * The Apple login and user information, then `loginByIOS` without a loading indicator. The record
- * gets the Apple avatar and the name "iphone用户". A refused user-information request shows nothing.
+ * gets the Apple avatar and the name "iphone用户". A refused user-information request shows nothing;
+ * an answer other than success shows "登录失败".
  */
 export async function appleSignIn(): Promise<ThirdPartySignIn | null> {
   try {
@@ -146,13 +147,14 @@ export async function appleSignIn(): Promise<ThirdPartySignIn | null> {
     failed()
     return null
   }
-  let user
-  try {
-    user = (await oauth.getUserInfo('apple')).userInfo
-  } catch {
-    // Apple gave no user information; the sign-in ends quietly
+  const info = await oauth.getUserInfo('apple').catch(() => null)
+  // Apple refused the user information: the sign-in ends quietly
+  if (!info) return null
+  if (info.errMsg !== USER_INFO_OK) {
+    failed()
     return null
   }
+  const user = info.userInfo
   const res = await settle(api.loginByIOS({ appleid: user.openId, ...identity() }))
   return accountOf(res, user.openId, { avtar: APPLE_AVATAR, name: 'iphone用户' })
 }

@@ -1,6 +1,6 @@
 import { phone } from '@/platform/phone'
 import { runtime } from '@/platform/runtime'
-import { session, setState, store } from '@/stores/session'
+import { session, setState, store, storedRoom } from '@/stores/session'
 import type { TenantLiveInfoDTO, UserInfo } from '@/stores/types'
 import { api } from './api'
 import { settle } from './call'
@@ -29,8 +29,7 @@ export function applyCurrentRoomRule(fresh: UserInfo): void {
     store.remove('roomInfo')
     return
   }
-  const current = store.get('roomInfo')
-  const stored = current && typeof current === 'object' && Object.keys(current).length ? current : undefined
+  const stored = storedRoom()
   if (stored && rooms.some((r) => r.roomCode === stored.roomCode)) return
   store.set('roomInfo', rooms[0])
 }
@@ -45,8 +44,10 @@ export function applyRoleFlags(user: UserInfo): void {
 export function getUserInfo(): void {
   if (!session.vuex_token) return
   void (async () => {
+    const asked = session.vuex_token
     const res = await settle(api.getUserInfoByid({ userId: session.vuex_user?.id }))
-    if (!res || res.code !== 0) return
+    // a reply for a session that has since ended (sign-out, another sign-in) changes nothing
+    if (!res || res.code !== 0 || session.vuex_token !== asked) return
     const fresh = res.data
     const before = roomsOf(session.vuex_user)
     const after = roomsOf(fresh)

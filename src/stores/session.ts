@@ -1,6 +1,7 @@
 import { reactive, readonly, watch } from 'vue'
 import { storage } from '@/platform/storage'
 import { PERSIST_KEY, persistedKeys, stateDefaults, type StateKey, type StateKeys, type StorageKey, type StorageKeys } from './keys'
+import type { TenantLiveInfoDTO, UserInfo } from './types'
 
 type State = { [K in StateKey]: StateKeys[K] | undefined }
 
@@ -49,3 +50,15 @@ export const store = {
 
 /** Whether a token is held. */
 export const isSignedIn = () => !!state.vuex_token
+
+/** A record that is present and not empty (storage answers "" for a key never written). */
+const isFilled = <T extends object>(value: T | '' | null | undefined): value is T => !!value && typeof value === 'object' && Object.keys(value).length > 0
+
+/** Whether a user record is held: present and not an empty record (the test of screens that only choose what to show). */
+export const hasUserRecord = (user: UserInfo | null | undefined): user is UserInfo => isFilled(user)
+
+/** The stored current room, or undefined when none (or an empty record) is stored. */
+export function storedRoom(): TenantLiveInfoDTO | undefined {
+  const room = store.get('roomInfo')
+  return isFilled(room) ? room : undefined
+}

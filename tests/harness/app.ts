@@ -47,19 +47,25 @@ let liveRuntime: Runtime | undefined
 /** A JSON reply, for a transport that answers in the service's place. */
 export const jsonReply = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
 
-/** Lets pending replies, renders and navigations finish without moving the clock. */
-export async function flush(rounds = 8) {
+async function turns(rounds: number) {
   for (let i = 0; i < rounds; i++) {
     await new Promise<void>((r) => realImmediate(r))
     await nextTick()
   }
-  // the first load of a screen's module can outlast those rounds
-  if (liveRuntime) {
-    await liveRuntime.idle()
-    for (let i = 0; i < rounds; i++) {
-      await new Promise<void>((r) => realImmediate(r))
-      await nextTick()
-    }
+}
+
+/**
+ * Lets pending replies, renders and navigations finish without moving the clock. The first load of
+ * a screen's module can outlast the rounds, and a reply may start a navigation only after them: so
+ * it waits for every navigation asked for, and again while the finished ones asked for more.
+ */
+export async function flush(rounds = 8) {
+  await turns(rounds)
+  for (let i = 0; liveRuntime && i < 20; i++) {
+    const pending = liveRuntime.idle()
+    await pending
+    await turns(rounds)
+    if (liveRuntime.idle() === pending) return
   }
 }
 
@@ -211,11 +217,8 @@ function createHarness(p: HarnessParts) {
       await flush()
     },
     flush,
-    /** Lets the navigations asked for finish (a screen loads its chunk first), then what they started. */
-    async settled() {
-      await rt.idle()
-      await flush()
-    },
+    /** As `flush`: lets the navigations asked for finish (a screen loads its chunk first), then what they started. */
+    settled: () => flush(),
     async back() {
       await rt.backKey()
       await flush()

@@ -131,16 +131,25 @@ export function fakePayment() {
   }
 }
 
+/** Sign-in whose user is set per provider: none refuses the user information, 'fail' the login. */
 export function fakeOAuth() {
   const users: Partial<Record<OAuthProvider, OAuthUserInfo | 'fail'>> = {}
+  const results: Partial<Record<OAuthProvider, string>> = {}
   const oauth: OAuthService = {
     login: (p) => (users[p] === 'fail' ? Promise.reject({ errMsg: 'login:fail' }) : Promise.resolve({ errMsg: 'login:ok' })),
     getUserInfo: (p) => {
       const u = users[p]
-      return u && u !== 'fail' ? Promise.resolve({ userInfo: u }) : Promise.reject({ errMsg: 'getUserInfo:fail' })
+      return u && u !== 'fail' ? Promise.resolve({ errMsg: results[p] ?? 'getUserInfo:ok', userInfo: u }) : Promise.reject({ errMsg: 'getUserInfo:fail' })
     },
   }
-  return { oauth, setUser: (p: OAuthProvider, u: OAuthUserInfo | 'fail') => void (users[p] = u) }
+  return {
+    oauth,
+    /** `result`: the user information's result text, other than "getUserInfo:ok" for an unsuccessful answer. */
+    setUser: (p: OAuthProvider, u: OAuthUserInfo | 'fail', result?: string) => {
+      users[p] = u
+      results[p] = result
+    },
+  }
 }
 
 export function fakeAppRuntime(version = '1.2.63') {

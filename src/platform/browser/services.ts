@@ -64,7 +64,7 @@ export function createBrowserOAuth(openIds: { weixin: string; apple: string }): 
       return { errMsg: 'login:ok' }
     },
     async getUserInfo(provider) {
-      return { userInfo: { openId: openIds[provider], nickName: provider === 'weixin' ? '微信用户' : 'Apple用户', avatarUrl: '' } }
+      return { errMsg: 'getUserInfo:ok', userInfo: { openId: openIds[provider], nickName: provider === 'weixin' ? '微信用户' : 'Apple用户', avatarUrl: '' } }
     },
   }
 }
