@@ -92,6 +92,20 @@ describe('balance screens', () => {
     expect(h.route()).toBe('pages/user/livingpayment/dian')
   })
 
+  it('back from the payment, the amount is empty and shows no error', async () => {
+    await hub()
+    await openTile('电费')
+    await h.type('请输入缴费金额', '10')
+    await tapPay()
+    await h.settled()
+    expect(h.route()).toBe(UTILITY)
+    await h.back()
+    await h.advance(10)
+    expect(h.route()).toBe('pages/user/livingpayment/dian')
+    expect(field('缴费金额')?.value).toBe('')
+    expect(fieldError()).toBe('')
+  })
+
   it('without a current room asks nothing and answers 缴费 with 请先入住公寓', async () => {
     await hub({ unset: ['roomInfo'] })
     await openTile('水费')

@@ -196,6 +196,29 @@ describe('one payment per tap', () => {
   })
 })
 
+describe('leaving the pay screen', () => {
+  it('while the own order is on its way: no provider order, no payment sheet, no navigation', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await rentPayment({
+      transport: async (req, next) => {
+        if (req.url.includes('rentpay')) await held
+        return next(req)
+      },
+    })
+    h.payment.answer('ok')
+    await pay()
+    await h.back()
+    expect(h.route()).toBe(BILL)
+    release()
+    await h.advance(2000)
+    expect(h.sent(WX)).toHaveLength(0)
+    expect(h.payment.requests).toHaveLength(0)
+    expect(h.phone.loadingOpen()).toBe(false)
+    expect(h.stack()).toEqual([BILL])
+  })
+})
+
 describe('the demo service guards payments', () => {
   const svc = createDemoService()
   const call = async (method: string, path: string, data: Record<string, unknown>, tenant: number | null = SEED.resident.id) => {

@@ -88,6 +88,9 @@ describe('settings mode switches', () => {
     await h!.settled()
     expect(h!.stack()).toEqual([route])
     expect(h!.rt.tabs.size).toBe(0)
+    // until the console is built, its screen leads back to the me tab
+    await h!.tap('返回我的')
+    expect(h!.stack()).toEqual([ME])
   })
 
   it('cancelling a switch stays on settings', async () => {

@@ -21,9 +21,9 @@ export function seedHome(db: Db): void {
   const adverts = table(db, HOME_TABLES.adverts)
   if (!adverts.length) {
     adverts.push(
-      { id: 901, goodsId: 401, goodsName: '农夫山泉 550ml×12', goodsImg: 'goods-401.svg', sellPrice: 12 },
-      { id: 902, goodsId: 402, goodsName: '金龙鱼大米 5kg', goodsImg: 'goods-402.svg', sellPrice: 39.9 },
-      { id: 903, goodsId: 403, goodsName: '维达抽纸 3层×10包', goodsImg: 'goods-403.svg', sellPrice: '25.5' },
+      { id: 901, goodsId: 401, goodsName: '饮用天然水 550ml×12', goodsImg: 'goods-401.svg', sellPrice: 12 },
+      { id: 902, goodsId: 402, goodsName: '东北大米 5kg', goodsImg: 'goods-402.svg', sellPrice: 39.9 },
+      { id: 903, goodsId: 403, goodsName: '原木抽纸 3层×10包', goodsImg: 'goods-403.svg', sellPrice: '25.5' },
     )
   }
   const version = table(db, HOME_TABLES.version)

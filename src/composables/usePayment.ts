@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { payment, type PayProvider } from '@/platform/payment'
 import { phone } from '@/platform/phone'
+import { onUnload } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
 import type { Reply } from '@/services/envelope'
@@ -55,6 +56,9 @@ export function usePayment(plan: PaymentPlan) {
   const btnName = ref<string>('微信支付')
   const orderCode = ref('')
   const { busy, guard } = useBusy()
+  // a screen that was left starts no provider order and opens no payment sheet
+  let left = false
+  onUnload(() => (left = true))
 
   function zhifuHandle(name: string, next: PayWay) {
     btnName.value = name
@@ -63,17 +67,18 @@ export function usePayment(plan: PaymentPlan) {
 
   async function providerPays(w: PayWay, code: string): Promise<boolean | null> {
     const req = plan.recharge(w, code)
+    if (left) return null
     let provider: PayProvider
     let orderInfo: WxOrderInfo | string
     if (w === 1) {
       const res = await settle(api.userRechargeAccountByWx(req))
-      if (!res) return null
+      if (!res || left) return null
       if (res.code !== 0) return false
       provider = 'wxpay'
       orderInfo = wxOrderInfo(res.data, plan.wxPackage ?? res.data.package)
     } else {
       const res = await settle(api.userRechargeAccountByAliPay(req))
-      if (!res) return null
+      if (!res || left) return null
       if (res.code !== 0) return false
       provider = 'alipay'
       orderInfo = res.data
@@ -94,7 +99,7 @@ export function usePayment(plan: PaymentPlan) {
     }
     orderCode.value = ''
     const own = await withOrWithout(plan.ownOrderLoading, plan.ownOrder(w))
-    if (!own) return
+    if (!own || left) return
     if (own.data === null || own.data === undefined || own.data === '') return failed()
     orderCode.value = String(own.data)
     const paid = await providerPays(w, orderCode.value)
@@ -105,7 +110,7 @@ export function usePayment(plan: PaymentPlan) {
     if (check.code !== 0) return failed()
     phone.showToast({ title: '支付成功', icon: 'success', mask: true })
     await new Promise((resolve) => setTimeout(resolve, 1500))
-    await plan.done()
+    if (!left) await plan.done()
   })
 
   return { way, btnName, orderCode, busy, zhifuHandle, saveHandle }

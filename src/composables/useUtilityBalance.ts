@@ -35,7 +35,7 @@ export function useUtilityBalance(type: UtilityType) {
   }
 
   /** "缴费": `validate` runs the form's rules and says whether they hold. */
-  async function payPageHandle(validate: () => Promise<boolean>) {
+  async function payPageHandle(validate: () => Promise<boolean>, cleared?: () => void) {
     const room = roomInfo.value
     if (!room) {
       phone.showToast({ title: '请先入住公寓', icon: 'error', mask: true })
@@ -52,6 +52,7 @@ export function useUtilityBalance(type: UtilityType) {
     }
     await runtime.navigateTo(buildUrl('/pages/user/livingpayment/payShuiDian', { item }))
     form.price = ''
+    cleared?.()
   }
 
   onShow(() => {

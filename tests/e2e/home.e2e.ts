@@ -13,7 +13,7 @@ test('after sign-in the home tab shows the project, the room, the housing types 
 
   const goods = home.locator('.index-section').nth(1)
   await goods.scrollIntoViewIfNeeded()
-  await expect(goods.getByText('农夫山泉 550ml×12')).toBeVisible()
+  await expect(goods.getByText('饮用天然水 550ml×12')).toBeVisible()
   await expect(goods.getByText('￥12.00')).toBeVisible()
   const pictures = goods.locator('.common-image__img--shown')
   await expect(pictures).toHaveCount(3)
