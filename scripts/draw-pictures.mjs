@@ -67,6 +67,8 @@ const PICTURES = [
   ['wuye1.jpg', 750],
   ['wuye2.jpg', 750],
   ['zhinengmensuo.jpg', 750],
+  // the update card's header; screens load it from /components/, not /static/img/
+  ['components/app-update/images/img.png', 600],
 ]
 
 function render(svg, width) {
@@ -149,7 +151,7 @@ let count = 0
 for (const [path, width, options] of PICTURES) {
   if (only.length && !only.some((o) => path.includes(o))) continue
   const svg = readFileSync(join(sourceDir, path.replace(/\.\w+$/, '.svg')), 'utf8')
-  const target = join(outDir, path)
+  const target = path.startsWith('components/') ? join(root, 'public', path) : join(outDir, path)
   mkdirSync(dirname(target), { recursive: true })
   writeFileSync(target, encode(path, svg, width, options))
   count++

@@ -1,4 +1,4 @@
-import type { AppRuntimeService } from '@/platform/appRuntime'
+import type { AppRuntimeService, DownloadTask } from '@/platform/appRuntime'
 import type { OAuthProvider, OAuthService, OAuthUserInfo } from '@/platform/oauth'
 import type { PaymentRequest, PaymentService } from '@/platform/payment'
 import type { ModalOptions, ModalResult, PhoneService, ToastOptions } from '@/platform/phone'
@@ -152,23 +152,47 @@ export function fakeOAuth() {
   }
 }
 
+/** A scripted download: progress steps as [bytes written, bytes expected], then the HTTP status, or held open. */
+export interface DownloadScript {
+  steps?: Array<[number, number]>
+  status?: number
+  hold?: boolean
+}
+
 export function fakeAppRuntime(version = '1.2.63') {
   const log: string[] = []
+  const downloads: DownloadScript[] = []
+  let installFailure: { code: number; message: string } | null = null
   const appRuntime: AppRuntimeService = {
     getVersion: () => Promise.resolve({ version, versionCode: 10063 }),
     download(url) {
       log.push('download ' + url)
-      return { onProgress: () => {}, abort: () => {}, done: Promise.resolve({ statusCode: 200, tempFilePath: '/tmp/pkg' }) }
+      const script = downloads.shift() ?? {}
+      let listener: Parameters<DownloadTask['onProgress']>[0] = () => {}
+      const done = (async () => {
+        await Promise.resolve()
+        for (const [written, total] of script.steps ?? []) {
+          listener({ progress: total ? Math.floor((written / total) * 100) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: total })
+        }
+        if (script.hold) await new Promise<never>(() => {})
+        return { statusCode: script.status ?? 200, tempFilePath: '/tmp/pkg' }
+      })()
+      return { onProgress: (fn) => void (listener = fn), abort: () => {}, done }
     },
     install: (p) => {
       log.push('install ' + p)
-      return Promise.resolve()
+      return installFailure ? Promise.reject(installFailure) : Promise.resolve()
     },
     restart: () => void log.push('restart'),
     openURL: (u) => void log.push('open ' + u),
     quit: () => void log.push('quit'),
   }
-  return { appRuntime, log }
+  return {
+    appRuntime,
+    log,
+    scriptDownloads: (...s: DownloadScript[]) => void downloads.push(...s),
+    failInstall: (f: { code: number; message: string } | null) => void (installFailure = f),
+  }
 }
 
 export const fakeWebView = (): WebViewService => ({ resolve: (u) => u })
