@@ -1,12 +1,20 @@
 import type { Area } from '../context'
-import { num, query, signedIn } from '../context'
+import { body, num, query, signedIn } from '../context'
 import { newId, table, type Db } from '../db'
 import { fail, ok } from '../envelope'
 import { SEED } from '../seed'
 import { livesIn } from '../users'
 
 /** Tables of this area: the rooms' door locks and every door opening. */
-export const LOCK_TABLES = { locks: 'locks', openings: 'lockOpenings' } as const
+export const LOCK_TABLES = { locks: 'locks', openings: 'lockOpenings', passwords: 'lockPasswords', resets: 'lockResets' } as const
+
+const SIX_DIGITS = /^\d{6}$/
+
+/** Segments after the operation's path, each decoded; a trailing empty segment is kept. */
+function segmentsAfter(url: string, prefix: string): string[] {
+  const path = new URL(url).pathname
+  return path.slice(path.indexOf(prefix) + prefix.length).split('/').map((s) => decodeURIComponent(s))
+}
 
 /** `state` 1 is online, 0 offline; `electricity` the battery in per cent. */
 export function seedLocks(db: Db): void {
@@ -53,6 +61,70 @@ export const lock: Area = (app, svc) => {
       if (found.state !== 1) return c.json(fail('门锁离线，请稍后再试'))
       table(svc.db, LOCK_TABLES.openings).push({ id: newId(svc.db), roomId, tenantId: user.id, lockCode: found.lockCode, at: Date.now() })
       return c.json(ok(null, '开门成功'))
+    }),
+  )
+
+  // Staff (any role) may see and reset every room; a resident only the room they live in.
+  const mayUse = (user: { id: number; role: string | null }, roomId: number) => !!user.role || livesIn(svc.db, user.id, roomId)
+
+  app.get('/api/bsroom/roominfo/:roomId', (c) =>
+    signedIn(svc, c, (user) => {
+      const roomId = num(c.req.param('roomId'))
+      const room = svc.db.rooms.find((r) => r.id === roomId)
+      if (!room) return c.json(fail('房间不存在'))
+      if (!mayUse(user, roomId)) return c.json(fail('无权查看该房间'))
+      const live = svc.db.liveIns.find((l) => l.roomId === roomId)
+      return c.json(
+        ok({
+          ...room,
+          roomNum: room.roomCode,
+          roomTypeName: '一室一厅',
+          liveDate: '2024-01-01',
+          lockDate: '2025-01-01',
+          payName: '月付',
+          realName: '管理员',
+          createDate: '2023-12-01 10:00:00',
+          listitem: [],
+          optional: [],
+          lockCode: lockOf(roomId)?.lockCode ?? '',
+          contractId: live?.contractId ?? '',
+          bz: '',
+        }),
+      )
+    }),
+  )
+
+  app.post('/api/bsroom/resetLockByRoomDTO', (c) =>
+    signedIn(svc, c, async (user) => {
+      const record = await body<{ id?: unknown; creator?: unknown }>(c)
+      const roomId = num(record.id)
+      if (!roomId || !svc.db.rooms.some((r) => r.id === roomId)) return c.json(fail('房间信息有误'))
+      if (!mayUse(user, roomId)) return c.json(fail('无权操作该房间'))
+      if (!lockOf(roomId)) return c.json(fail('该房间没有门锁'))
+      const passwords = table(svc.db, LOCK_TABLES.passwords)
+      for (let i = passwords.length - 1; i >= 0; i--) if (passwords[i].roomId === roomId) passwords.splice(i, 1)
+      table(svc.db, LOCK_TABLES.resets).push({ id: newId(svc.db), roomId, creator: record.creator, at: Date.now() })
+      return c.json(ok(null))
+    }),
+  )
+
+  // The password travels in the path; it is stored for the lock only and never logged.
+  const pwdPrefix = '/api/rentServe/editLockPwdByRoomId/'
+  app.get(`${pwdPrefix}*`, (c) =>
+    signedIn(svc, c, (user) => {
+      const [rawRoom = '', password = '', startDate = '', endDate = '', ...rest] = segmentsAfter(c.req.url, pwdPrefix)
+      if (rest.length) return c.json(fail('参数有误'))
+      const roomId = num(rawRoom)
+      if (!livesIn(svc.db, user.id, roomId)) return c.json(fail('您已不是该房间的住户，无法修改密码'))
+      if (!lockOf(roomId)) return c.json(fail('该房间没有门锁'))
+      if (!SIX_DIGITS.test(password)) return c.json(fail('密码须为6位数字'))
+      if (!startDate) return c.json(fail('开始时间不能为空'))
+      const passwords = table(svc.db, LOCK_TABLES.passwords)
+      const kept = { roomId, tenantId: user.id, password, startDate, endDate }
+      const at = passwords.findIndex((p) => p.roomId === roomId && p.tenantId === user.id)
+      if (at >= 0) passwords[at] = { ...passwords[at], ...kept }
+      else passwords.push({ id: newId(svc.db), ...kept })
+      return c.json(ok(null, '修改成功'))
     }),
   )
 }

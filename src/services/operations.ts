@@ -3,6 +3,7 @@ import type { UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
 import type { RoomType } from './housing'
+import type { RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 
 type Params = Record<string, unknown>
@@ -35,5 +36,8 @@ export interface OperationTypes {
   checkPayState: { params: PayStateCheck; data: unknown }
   getLockInfoByRoomId: { params: { roomId: number | string; tenantId?: number | string; contractId?: number | string }; data: LockInfo | null }
   openLockByRoomId: { params: Params; data: null }
+  roominfo: { params: never; data: RoomDetails }
+  resetLockByRoomDTO: { params: RoomDetails; data: unknown }
+  editLockPwdByRoomId: { params: never; data: unknown }
   hotUpdateAPI: { params: { version: string; appid: string }; data: { version: string; url: string; note: string } }
 }
