@@ -56,6 +56,8 @@ const PICTURES = [
   ['jianyi.png', 750],
   ['fazhan.png', 750],
   ['about.jpg', 750],
+  ['jituanjieshao.jpg', 750],
+  ['pinpaizhanshi.jpg', 750],
   ['gongsishiming.jpg', 750],
   ['qiyewenhua.jpg', 750],
   ['biaozhijieshao.jpg', 750],

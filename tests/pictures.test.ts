@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest'
 // Every picture the screens load from /static/img/, as they name it.
 const PICTURES = [
   'about.jpg',
+  'jituanjieshao.jpg',
+  'pinpaizhanshi.jpg',
   'baoxiu.png',
   'biaozhijieshao.jpg',
   'chenggong.png',
