@@ -2,8 +2,9 @@ import { ref } from 'vue'
 import { phone } from '@/platform/phone'
 import { api } from '@/services/api'
 import { withLoading } from '@/services/call'
+import { lookUpLock, NO_LOCK } from '@/services/lock'
 import { getUserInfo } from '@/services/utils'
-import { session, storedRoom } from '@/stores/session'
+import { storedRoom } from '@/stores/session'
 
 /**
  * One-tap door opening of the current room: lock lookup, confirmation, opening, result.
@@ -19,7 +20,7 @@ export function useDoorOpening(notify: (text: string) => void) {
       phone.showToast({ title: '暂无房屋信息', icon: 'error', mask: true })
       return
     }
-    const res = await withLoading(api.getLockInfoByRoomId({ roomId: room.roomId, contractId: room.contractId, tenantId: session.vuex_user?.id }))
+    const res = await withLoading(lookUpLock(room))
     if (!res) return
     if (res.code !== 0) {
       notify(res.msg)
@@ -27,7 +28,7 @@ export function useDoorOpening(notify: (text: string) => void) {
       return
     }
     if (res.data === null || res.data === undefined) {
-      notify('没有门锁信息，请重试...')
+      notify(NO_LOCK)
       getUserInfo()
       return
     }

@@ -3,10 +3,9 @@ import { phone } from '@/platform/phone'
 import { buildUrl, runtime } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
+import { lookUpLock, NO_LOCK } from '@/services/lock'
 import { getUserInfo, isLogin } from '@/services/utils'
-import { session, storedRoom } from '@/stores/session'
-
-export const NO_LOCK = '没有门锁信息，请重试...'
+import { storedRoom } from '@/stores/session'
 
 /**
  * The me tab's smart-lock entry: looks up the current room's lock and the rent bill's lock date,
@@ -39,7 +38,7 @@ export function useLockEntry(notify: (text: string) => void) {
       getUserInfo()
       return
     }
-    const res = await withLoading(api.getLockInfoByRoomId({ roomId: room.roomId, contractId: room.contractId, tenantId: session.vuex_user?.id }))
+    const res = await withLoading(lookUpLock(room))
     if (!res) return
     if (res.code !== 0) {
       // the lock screen still opens, without a lock state
