@@ -1,12 +1,12 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { checkProductionHosts } from './scripts/buildHosts.ts'
+import { checkHostsFor } from './scripts/buildHosts.ts'
 import { rpxPlugin } from './scripts/rpx.ts'
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  if (mode === 'production') checkProductionHosts(env)
+  checkHostsFor({ mode, command }, env)
   return {
     plugins: [vue()],
     resolve: {
@@ -17,7 +17,23 @@ export default defineConfig(({ mode }) => {
       },
     },
     css: { postcss: { plugins: [rpxPlugin()] } },
+    // every component is written with setup; the build leaves out the framework's options API
+    define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
     server: { host: '127.0.0.1' },
-    build: { chunkSizeWarningLimit: 800 },
+    build: {
+      chunkSizeWarningLimit: 800,
+      // the framework is one chunk, and the UI kit's small shared pieces another, that the screens import from:
+      // fewer, larger shared chunks keep each screen's own chunk small
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'vue', test: /node_modules[\\/]@vue[\\/]/ },
+              { name: 'kit', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|loading|icon|badge))[\\/]/ },
+            ],
+          },
+        },
+      },
+    },
   }
 })

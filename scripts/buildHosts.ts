@@ -12,3 +12,8 @@ export function checkProductionHosts(env: Record<string, string | undefined>): v
     if (!host.startsWith('https://')) throw new Error(`${name} must be an https address for a production build (got ${host})`)
   }
 }
+
+/** Only a production build bakes the hosts in; previewing a build ("serve") goes ahead whatever they are. */
+export function checkHostsFor(run: { mode: string; command: 'build' | 'serve' }, env: Record<string, string | undefined>): void {
+  if (run.mode === 'production' && run.command === 'build') checkProductionHosts(env)
+}

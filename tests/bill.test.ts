@@ -173,3 +173,19 @@ describe('payment records', () => {
     expect(h.toasts()).toEqual([])
   })
 })
+
+describe('a long record list', () => {
+  it('appending a page leaves the rows already shown untouched, in order, one block per page', async () => {
+    await billScreen({ service: withRecords(25) })
+    await h.tap('全部记录')
+    const first = rows()
+    await h.reachBottom()
+    await h.reachBottom()
+    const all = rows()
+    expect(all).toHaveLength(25)
+    // the rows shown stay where they were
+    expect(all.slice(0, 10).every((el, i) => el === first[i])).toBe(true)
+    expect([...new Set(all.map((el) => el.parentElement))].map((block) => block?.children.length)).toEqual([10, 10, 5])
+    expect(all.map((el) => el.textContent?.match(/流水号：(\S+)/)?.[1])).toEqual([...new Set(all.map((el) => el.textContent?.match(/流水号：(\S+)/)?.[1]))])
+  })
+})

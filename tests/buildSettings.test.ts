@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkProductionHosts, HOST_SETTINGS } from '../scripts/buildHosts'
+import { checkHostsFor, checkProductionHosts, HOST_SETTINGS } from '../scripts/buildHosts'
 
 const HTTPS = Object.fromEntries(HOST_SETTINGS.map((name) => [name, 'https://host.example.com']))
 
@@ -14,4 +14,12 @@ describe('a production build', () => {
       expect(() => checkProductionHosts({ ...HTTPS, [name]: value })).toThrow(name)
     },
   )
+})
+
+describe('the build configuration', () => {
+  it('refuses a production build with the demo hosts, but previews one whatever its hosts', () => {
+    expect(() => checkHostsFor({ mode: 'production', command: 'build' }, {})).toThrow('VITE_API_HOST')
+    expect(() => checkHostsFor({ mode: 'production', command: 'serve' }, {})).not.toThrow()
+    expect(() => checkHostsFor({ mode: 'demo', command: 'build' }, {})).not.toThrow()
+  })
 })

@@ -11,7 +11,6 @@ import { storageSlot, type KeyValueStorage } from '@/platform/storage'
 import { webviewSlot, type WebViewService } from '@/platform/webview'
 import { restoreSession } from '@/stores/session'
 import { appConfig, tabBar, windowDefaults } from './config'
-import { onLaunch } from './launch'
 import { loadPage } from './pages'
 import { routes } from './routes'
 import { baseURL } from './settings'
@@ -34,6 +33,11 @@ export interface BootOptions {
   mountTo: Element | string
   /** The first screen; the entry screen unless a test opens another. */
   entry?: string
+  /**
+   * Settles once the first screen has had its chance to paint; the launch handler's calls wait for it.
+   * The browser waits for a frame; by default nothing is waited for.
+   */
+  firstPaint?: () => Promise<void>
 }
 
 export interface Booted {
@@ -41,7 +45,7 @@ export interface Booted {
   runtime: Runtime
 }
 
-/** Boots the app: platform, request layer, session, runtime and shell, then the launch handler and the entry screen. */
+/** Boots the app: platform, request layer, session, runtime and shell, then the entry screen and the launch handler. */
 export async function boot(opts: BootOptions): Promise<Booted> {
   const p = opts.platform
   storageSlot.install(p.storage)
@@ -59,7 +63,9 @@ export async function boot(opts: BootOptions): Promise<Booted> {
 
   const app = createApp(AppShell, { runtime })
   app.mount(opts.mountTo)
-  onLaunch()
-  await runtime.reLaunch(opts.entry ?? appConfig.entry)
+  // the launch handler and the request layer behind it are a chunk of their own, run once the entry screen can paint
+  const launched = (opts.firstPaint?.() ?? Promise.resolve()).then(() => import('./launch')).then((m) => m.onLaunch())
+  const shown = runtime.reLaunch(opts.entry ?? appConfig.entry)
+  await Promise.all([launched, shown])
   return { app, runtime }
 }

@@ -1,12 +1,15 @@
 import type { Component } from 'vue'
 import Placeholder from './Placeholder.vue'
 
-// one chunk per screen: src/pages/<route>.vue
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// the start screen travels in the entry, so that it paints without waiting for a chunk of its own
+const eager = import.meta.glob<{ default: Component }>('../pages/start/start.vue', { eager: true })
+// every other screen has its chunk: src/pages/<route>.vue
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/start/start.vue'])
 
 /** The screen component of a route; a route whose screen is not built yet gets the placeholder. */
 export async function loadPage(route: string): Promise<Component> {
   const key = `..${route}.vue`
+  if (eager[key]) return eager[key].default
   const load = modules[key]
   if (!load) return Placeholder
   return (await load()).default

@@ -25,6 +25,11 @@ export interface PagedListOptions<T = unknown> {
 /** What a list screen renders. */
 export interface PagedListState<T> {
   list: ShallowRef<T[]>
+  /**
+   * The same records as they came, one array per page. A page's array is never replaced, so a list
+   * that renders a block per page renders only the new page's rows when one is appended.
+   */
+  pages: ShallowRef<T[][]>
   /** The last page loaded; 0 before the first. */
   page: Ref<number>
   /** `total` divided by the page size, rounded up; 1 until a reply says otherwise. */
@@ -50,14 +55,19 @@ export interface PagedList<T> extends PagedListState<T> {
  */
 export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Paged<T>>>, opts: PagedListOptions<T> = {}): PagedList<T> {
   const limit = opts.limit ?? 10
-  const state: PagedListState<T> = { list: shallowRef<T[]>([]), page: ref(0), pageCount: ref(1), empty: ref(false), loading: ref(false) }
+  const state: PagedListState<T> = { list: shallowRef<T[]>([]), pages: shallowRef<T[][]>([]), page: ref(0), pageCount: ref(1), empty: ref(false), loading: ref(false) }
   let generation = 0
   // a later page came back empty: nothing more to ask for until the list starts again
   let ended = false
 
+  function setPages(pages: T[][]) {
+    state.pages.value = pages
+    state.list.value = pages.flat()
+  }
+
   function reset() {
     generation++
-    state.list.value = []
+    setPages([])
     state.page.value = 0
     state.loading.value = false
     ended = false
@@ -77,11 +87,11 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     if (!Array.isArray(rows)) return
     state.pageCount.value = countPages(Number(res.data.total) || 0, limit)
     if (rows.length) {
-      state.list.value = [...state.list.value, ...rows]
+      setPages([...state.pages.value, rows])
       state.page.value = page
       state.empty.value = false
     } else if (page === 1 || opts.emptyPageClears) {
-      state.list.value = []
+      setPages([])
       state.page.value = page
       state.empty.value = true
     } else {

@@ -1,19 +1,8 @@
-import { spawn, spawnSync } from 'node:child_process'
-import { createServer } from 'node:net'
+import { spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port
-      srv.close(() => resolve(port))
-    })
-    srv.on('error', reject)
-  })
-}
+import { freePort, startDemoService } from '../../scripts/loopback'
 
 /** Builds the app against a demo service on a free loopback port, and starts that service serving it. */
 export default async function globalSetup() {
@@ -28,20 +17,7 @@ export default async function globalSetup() {
     stdio: 'inherit',
   })
   if (build.status !== 0) throw new Error('the app did not build')
-  const server = spawn(process.execPath, ['--import', 'tsx', 'demo-service/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), STATIC_DIR: outDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the demo service did not start')), 30_000)
-    server.stdout?.on('data', (d: Buffer) => {
-      if (String(d).includes('listening')) {
-        clearTimeout(timer)
-        resolve()
-      }
-    })
-  })
+  const server = await startDemoService(root, port, outDir)
   process.env.E2E_ORIGIN = origin
   return async () => {
     server.kill('SIGTERM')

@@ -1,9 +1,6 @@
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import type { ChosenImage, PhoneService, SystemInfo } from '../phone'
-import { pickFromSheet } from './sheet'
+import { inOrder, overlays } from './lazy'
+import { setMask } from './mask'
 
 function platformOf(ua: string): string {
   if (/android/i.test(ua)) return 'android'
@@ -27,21 +24,43 @@ function pickFiles(count: number, capture: boolean): Promise<ChosenImage[]> {
   })
 }
 
+type Kit = Awaited<ReturnType<typeof overlays>>
+
+// the toast shown last; a toast that closes by itself lifts the mask only while it is still the one shown
+let shown = 0
+
+/** Shows one toast: the tap-blocking mask at once when asked for, the toast as soon as the kit is there. */
+function masked(mask: boolean, draw: (kit: Kit, onClose: () => void) => void): number {
+  const mine = ++shown
+  setMask(mask)
+  inOrder((kit) => draw(kit, () => mine === shown && setMask(false)))
+  return mine
+}
+
+function closeAll() {
+  shown++
+  setMask(false)
+  inOrder((kit) => kit.closeToast())
+}
+
 /** Phone services in a browser, drawn with the UI kit. */
 export function createBrowserPhone(): PhoneService {
   return {
     showToast({ title, icon = 'success', mask = false, duration = 1500 }) {
       const vantIcon = icon === 'error' ? 'fail' : icon === 'none' ? undefined : icon
-      if (vantIcon === 'loading') showLoadingToast({ message: title, forbidClick: mask, duration })
-      else showToast({ message: title, type: vantIcon ? (vantIcon as 'success' | 'fail') : 'text', forbidClick: mask, duration })
+      masked(mask, (kit, onClose) => {
+        if (vantIcon === 'loading') kit.showLoadingToast({ message: title, duration, onClose })
+        else kit.showToast({ message: title, type: vantIcon ? (vantIcon as 'success' | 'fail') : 'text', duration, onClose })
+      })
     },
-    hideToast: () => closeToast(),
+    hideToast: closeAll,
     showLoading({ title = '加载中...', mask = true } = {}) {
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      masked(mask, (kit, onClose) => void kit.showLoadingToast({ message: title, duration: 0, onClose }))
     },
-    hideLoading: () => closeToast(),
+    hideLoading: closeAll,
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const open = showCancel ? showConfirmDialog : showDialog
+      const kit = await overlays()
+      const open = showCancel ? kit.showConfirmDialog : kit.showDialog
       try {
         await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, showCancelButton: showCancel })
         return { confirm: true, cancel: false }
@@ -50,27 +69,38 @@ export function createBrowserPhone(): PhoneService {
       }
     },
     showWaiting(title) {
-      const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      let message = title
+      let toast: ReturnType<Kit['showLoadingToast']> | undefined
+      let closed = false
+      const mine = masked(true, (kit, onClose) => {
+        if (!closed) toast = kit.showLoadingToast({ message, duration: 0, onClose })
+      })
       return {
-        close: () => toast.close(),
-        setTitle: (t: string) => (toast.message = t),
+        close: () => {
+          closed = true
+          if (mine === shown) closeAll()
+        },
+        setTitle: (t: string) => {
+          message = t
+          if (toast) toast.message = t
+        },
       }
     },
     async alert({ title, content, buttonText = '确定' }) {
-      await showDialog({ title, message: content, confirmButtonText: buttonText })
+      await (await overlays()).showDialog({ title, message: content, confirmButtonText: buttonText })
     },
     async showActionSheet({ itemList }) {
-      const at = await pickFromSheet(itemList)
+      const at = await (await overlays()).pickFromSheet(itemList)
       return at === null ? null : { tapIndex: at }
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      showImagePreview({ images: urls, startPosition: start })
+      void overlays().then((kit) => kit.showImagePreview({ images: urls, startPosition: start }))
     },
     async chooseImage({ count, sourceType = ['album', 'camera'] }) {
       let camera = sourceType.length === 1 && sourceType[0] === 'camera'
       if (sourceType.length > 1) {
-        const at = await pickFromSheet(['拍照', '从相册选择'])
+        const at = await (await overlays()).pickFromSheet(['拍照', '从相册选择'])
         if (at === null) return []
         camera = at === 0
       }

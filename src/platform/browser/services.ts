@@ -1,10 +1,9 @@
-import { showConfirmDialog } from 'vant'
 import type { AppRuntimeService, DownloadTask } from '../appRuntime'
 import type { OAuthService } from '../oauth'
 import type { PaymentRequest, PaymentService } from '../payment'
 import type { PushMessage, PushService } from '../push'
 import type { WebViewService } from '../webview'
-import { pickFromSheet } from './sheet'
+import { overlays } from './lazy'
 
 /** The browser has no push service: no client id, no events; local notifications use the Notification API when allowed. */
 export function createBrowserPush(): PushService {
@@ -43,7 +42,7 @@ export function createBrowserPayment(
       const name = req.provider === 'wxpay' ? '微信支付' : '支付宝'
       const order = opts.describe ? await opts.describe(req) : { amount: '', subject: '' }
       if (!order) throw { errMsg: 'requestPayment:fail order not found' }
-      const picked = await pickFromSheet([order.amount ? `确认支付 ￥${order.amount}` : '确认支付'], { title: `${name}（演示）`, description: order.subject })
+      const picked = await (await overlays()).pickFromSheet([order.amount ? `确认支付 ￥${order.amount}` : '确认支付'], { title: `${name}（演示）`, description: order.subject })
       if (picked !== 0) throw { errMsg: 'requestPayment:fail cancel' }
       await opts.onPaid?.(req)
       return { errMsg: 'requestPayment:ok' }
@@ -57,7 +56,7 @@ export function createBrowserOAuth(openIds: { weixin: string; apple: string }): 
     async login(provider) {
       const name = provider === 'weixin' ? '微信' : 'Apple'
       try {
-        await showConfirmDialog({ title: `${name}登录（演示）`, message: `使用演示${name}账号登录？`, confirmButtonText: '允许', cancelButtonText: '取消' })
+        await (await overlays()).showConfirmDialog({ title: `${name}登录（演示）`, message: `使用演示${name}账号登录？`, confirmButtonText: '允许', cancelButtonText: '取消' })
       } catch {
         throw { errMsg: 'login:fail cancel' }
       }

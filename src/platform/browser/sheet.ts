@@ -1,6 +1,5 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
 
 /** Shows a bottom sheet of choices; resolves with the chosen index, or null when dismissed. */
 export function pickFromSheet(items: string[], opts: { title?: string; description?: string } = {}): Promise<number | null> {

@@ -1,5 +1,6 @@
 import { markRaw, ref, shallowReactive, nextTick, type Component, type Ref } from 'vue'
 import type { NavigateOptions, Query, RouteEntry, RuntimeConfig } from './types'
+import { loadPullRefresh } from './pullRefresh'
 import { normalizeRoute, parseUrl } from './url'
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
@@ -93,7 +94,8 @@ export function createRuntime(config: RuntimeConfig): Runtime {
   async function create(url: string): Promise<PageInstance> {
     const { route, query } = parseUrl(url)
     const entry = entryFor(route)
-    const component = await config.loadPage(route)
+    // a screen that can be pulled down waits for the pull-down control as well, so that it mounts once, inside it
+    const [component] = await Promise.all([config.loadPage(route), entry.pull ? loadPullRefresh() : undefined])
     let markMounted = () => {}
     const mounted = new Promise<void>((resolve) => (markMounted = resolve))
     return markRaw({

@@ -1,0 +1,16 @@
+type Overlays = typeof import('./overlays')
+
+let loading: Promise<Overlays> | undefined
+
+/** The UI kit's overlays, loaded on first use (or early, when the page is idle). */
+export function overlays(): Promise<Overlays> {
+  loading ??= import('./overlays')
+  return loading
+}
+
+let order: Promise<unknown> = Promise.resolve()
+
+/** Runs toast calls in the order they were made, although the first one waits for the overlays to load. */
+export function inOrder(fn: (kit: Overlays) => void): void {
+  order = order.then(overlays).then(fn, (e: unknown) => console.warn('overlays unavailable', e))
+}
