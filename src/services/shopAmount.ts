@@ -10,8 +10,11 @@ export function amountCents(value: unknown): number | null {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null
     text = String(value)
-    // an exponent form is far from any price: the float's own rounding is good enough
-    if (/e/i.test(text)) return Math.round(value * 100)
+    // a tiny number prints with an exponent; a huge one is no amount at all
+    if (/e/i.test(text)) {
+      if (Math.abs(value) >= 1e21) return null
+      text = value.toFixed(20)
+    }
   } else if (typeof value === 'string') {
     text = value.trim()
   } else {
