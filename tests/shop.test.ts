@@ -3,7 +3,7 @@ import { completeGoodsOrder, SHOP_TABLES, type GoodsRow } from '@demo/areas/shop
 import { createDemoService } from '@demo/app'
 import { table } from '@demo/db'
 import { SEED } from '@demo/seed'
-import { mountApp, type Harness, type MountOptions } from './harness/app'
+import { jsonReply, mountApp, type Harness, type MountOptions } from './harness/app'
 
 const SHOP = 'pages/shop/newshop'
 const PAY = 'pages/shop/shopPay'
@@ -120,6 +120,27 @@ describe('the supermarket tab', () => {
     await h.switchTab('/pages/user/user')
     await h.switchTab('/' + SHOP)
     expect(counts()).toEqual([2, 2, 2, 12])
+  })
+
+  it.each([
+    ['refused', { code: 1, msg: 'x', data: null }],
+    ['empty in its first group', { code: 0, msg: 'success', data: { id: 'd', typeName: '今日特价', children: [{ id: 'd1', typeName: 'a', goodsDTOList: [] }, { id: 'd2', typeName: 'b', goodsDTOList: [{ id: 401, goodsName: 'x', sellPrice: 1 }] }] } }],
+  ])('with today special %s: the types load without it, every sub-category asked', async (_name, reply) => {
+    await shopTab({ transport: (req, next) => (req.url.includes('getgoodsdiscount') ? Promise.resolve(jsonReply(reply)) : next(req)) })
+    expect(h.$$('.goods-browser__type').map((b) => b.textContent?.trim())).toEqual(['酒水饮料', '粮油副食', '日用百货'])
+    expect(h.sent('/api/bsgoodstype/getshopgoodstypebyid')).toHaveLength(6)
+    expect(h.$('.goods-browser__chips')).toBeNull()
+  })
+
+  it('advertises on the home tab goods of the seeded shop, by the same ids', async () => {
+    const svc = createDemoService()
+    const res = await svc.fetch(new Request('http://demo.test/quillnest-api/api/zelgoodsadvertisement/getGoodsAdvertisementList'))
+    const adverts = ((await res.json()) as { data: Array<{ goodsId: number; goodsName: string; sellPrice: number | string }> }).data
+    expect(adverts.length).toBeGreaterThan(0)
+    for (const a of adverts) {
+      const g = goodsRow(svc, a.goodsId)
+      expect([g.shopId, g.goodsName, g.sellCents]).toEqual([SEED.shop, a.goodsName, Math.round(Number(a.sellPrice) * 100)])
+    }
   })
 
   it.each<[string, MountOptions, string]>([
@@ -405,6 +426,23 @@ describe('the resident goods orders', () => {
     expect(h.sent(ORDER_PAGE).at(-1)?.query).toMatchObject({ page: '1', payStatus: '1' })
     await h.reachBottom()
     expect(h.sent(ORDER_PAGE).at(-1)?.query).toMatchObject({ page: '2', payStatus: '1' })
+  })
+})
+
+describe('the goods pay screen', () => {
+  it.each(['fail', 'cancel'] as const)('a %s at the payment service shows 支付失败 and confirms nothing', async (answer) => {
+    await shopTab()
+    await plus(401)
+    await h.tap('去结算')
+    h.payment.answer(answer)
+    await h.tap('支付宝')
+    await h.tap('微信支付')
+    expect(h.$('.payment-form__pay')?.textContent).toBe('微信支付￥12.00')
+    await h.click('.payment-form__pay')
+    expect(h.payment.requests[0].provider).toBe('wxpay')
+    expect(h.lastToast()).toMatchObject({ title: '支付失败', icon: 'error', mask: true })
+    expect(h.sent(CHECK)).toHaveLength(0)
+    expect(h.route()).toBe(PAY)
   })
 })
 

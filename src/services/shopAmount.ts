@@ -1,3 +1,5 @@
+import { centsText as plainCentsText } from './amount'
+
 /** A plain decimal as text: optional sign, digits, an optional decimal part. */
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
@@ -29,11 +31,8 @@ export function amountCents(value: unknown): number | null {
   return sign === '-' && cents ? -cents : cents
 }
 
-/** Cents written as an amount with two decimals: 1250 gives "12.50". */
-export function centsText(cents: number): string {
-  const abs = Math.abs(cents)
-  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+/** Cents written as an amount with two decimals, a sign before a negative one: -1250 gives "-12.50". */
+export const centsText = (cents: number): string => (cents < 0 ? '-' : '') + plainCentsText(Math.abs(cents))
 
 /**
  * The supermarket's one amount format: a number, or a text that reads as one, rounded to two
