@@ -37,3 +37,19 @@ test('a double tap on 账单 and on 缴费 opens one screen each', async ({ page
   await page.goBack()
   await expect.poll(() => routeOf(page)).toBe(DIAN)
 })
+
+test('two clicks dispatched in the same instant on the door-opening confirm send one request', async ({ page }) => {
+  await signIn(page, SEED.resident.phone)
+  const openings: string[] = []
+  page.on('request', (r) => r.url().includes('/openLockByRoomId/') && openings.push(r.url()))
+  await screen(page, '/pages/index/index').getByText('一键开门', { exact: true }).click()
+  const confirm = page.locator('.index-door--confirm .van-dialog__confirm')
+  await expect(confirm).toBeVisible()
+  await confirm.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+  await expect(page.getByText('一键开门成功')).toBeVisible()
+  await shot(page, 'ground-door-opened-once')
+  expect(openings).toHaveLength(1)
+})
