@@ -355,6 +355,17 @@ describe('the resident goods orders', () => {
     expect(buttons(code)).toEqual([])
   })
 
+  it('two taps of 去支付 open one pay screen', async () => {
+    const svc = createDemoService()
+    const code = await placeOrder(svc, [{ goodsId: 401, account: 1 }], '12.00')
+    await ordersScreen(svc)
+    const pay = [...card(code).querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '去支付')!
+    pay.click()
+    pay.click()
+    await h.settled()
+    expect(h.stack()).toEqual(['pages/user/user', ORDERS, PAY])
+  })
+
   it('cancels after the confirm dialog, once per tap, and reloads page 1 1500 ms later', async () => {
     const svc = createDemoService()
     const code = await placeOrder(svc, [{ goodsId: 406, account: 2 }], '139.80')
