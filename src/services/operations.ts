@@ -3,6 +3,7 @@ import type { UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
 import type { RoomType } from './housing'
+import type { ActivityReserve, ActivitySite, ReserveOrder } from './reservation'
 import type { RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 
@@ -40,4 +41,10 @@ export interface OperationTypes {
   resetLockByRoomDTO: { params: RoomDetails; data: unknown }
   editLockPwdByRoomId: { params: never; data: unknown }
   hotUpdateAPI: { params: { version: string; appid: string }; data: { version: string; url: string; note: string } }
+  // Public-area reservations
+  getSiteListByproId: { params: { proId: number | string | undefined }; data: ActivitySite[] }
+  bsactivityreserveList: { params: { tenantId: number | string | undefined }; data: { list: ActivityReserve[] } }
+  bsactivityreserveInfo: { params: { id: number | string }; data: ActivityReserve }
+  bsactivityreserveDelete: { params: { id: number | string }; data: unknown }
+  bsactivityreserveSave: { params: ReserveOrder; data: string | null }
 }
