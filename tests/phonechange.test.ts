@@ -151,3 +151,27 @@ describe('phone change', () => {
     expect(session.vuex_token).toBeTruthy()
   })
 })
+
+describe('the phone change on the service', () => {
+  it('takes a code once and refuses a number that another account has taken meanwhile', async () => {
+    h = await mountApp({ route: SETTING, signedInAs: SEED.resident.id })
+    const svc = h.svc
+    const me = svc.db.tenants.find((t) => t.id === SEED.resident.id)!
+    const call = (path: string, q: Record<string, string>, token: string) =>
+      svc.fetch(new Request(`http://demo.test${API_PREFIX}${path}?${new URLSearchParams(q)}`, { headers: { token } })).then((r) => r.json() as Promise<{ code: number; msg: string }>)
+    const change = (token: string, newPhone: string, verifyCode: string) => call(CHANGE, { phone: SEED.resident.phone, newPhone, verifyCode }, token)
+
+    expect((await call(SEND, { phone: SEED.resident.phone, newPhone: NEW_PHONE }, h.token as string)).code).toBe(0)
+    const code = codeFor(NEW_PHONE)
+    expect((await change(h.token as string, NEW_PHONE, code)).code).toBe(0)
+    // the same code again, for the same change, with a fresh session
+    me.phone = SEED.resident.phone
+    expect(await change(svc.issueToken(me.id), NEW_PHONE, code)).toMatchObject({ code: 500, msg: '验证码错误或已失效' })
+
+    const token = svc.issueToken(me.id)
+    expect((await call(SEND, { phone: SEED.resident.phone, newPhone: '13900000098' }, token)).code).toBe(0)
+    svc.db.tenants.find((t) => t.id === SEED.twoRooms.id)!.phone = '13900000098'
+    expect(await change(token, '13900000098', codeFor('13900000098'))).toMatchObject({ code: 500, msg: '该手机号已绑定其他账号' })
+    expect(me.phone).toBe(SEED.resident.phone)
+  })
+})
