@@ -6,6 +6,7 @@ import { home } from './areas/home'
 import { lock } from './areas/lock'
 import { agreementPages, login } from './areas/login'
 import { projects } from './areas/projects'
+import { reservations } from './areas/reservations'
 import { residence } from './areas/residence'
 import { TOKEN_HEADER, type Area, type Service } from './context'
 import type { Db, Id } from './db'
@@ -16,7 +17,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills, residence]
+const areas: Area[] = [projects, account, home, lock, login, bills, reservations, residence]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

@@ -3,6 +3,7 @@ import type { TenantLiveInfoDTO, UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
 import type { RoomType } from './housing'
+import type { ActivityReserve, ActivitySite, ReserveOrder } from './reservation'
 import type { RoomDetails } from './rooms'
 import type { ContractInfo, LivePersonInfo, RealNameAuthDTO, RoomBindInfo, RoomTenantInfo } from './residence'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
@@ -49,4 +50,10 @@ export interface OperationTypes {
   getAllTenant: { params: { tenantId: number | string | undefined; contractId: number | string | undefined }; data: RoomTenantInfo[] | null }
   bscontract: { params: { id: number | string }; data: ContractInfo | null }
   hotUpdateAPI: { params: { version: string; appid: string }; data: { version: string; url: string; note: string } }
+  // Public-area reservations
+  getSiteListByproId: { params: { proId: number | string | undefined }; data: ActivitySite[] }
+  bsactivityreserveList: { params: { tenantId: number | string | undefined }; data: { list: ActivityReserve[] } }
+  bsactivityreserveInfo: { params: { id: number | string }; data: ActivityReserve }
+  bsactivityreserveDelete: { params: { id: number | string }; data: unknown }
+  bsactivityreserveSave: { params: ReserveOrder; data: string | null }
 }
