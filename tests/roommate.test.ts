@@ -99,6 +99,19 @@ describe('co-residents', () => {
     expect(h.sent(AUTH)).toHaveLength(1)
   })
 
+  it('a person who goes back before the 1500 ms is not sent back a second time', async () => {
+    h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.twoRooms.id })
+    await h.tap('同住人')
+    await h.click('[data-action="add"]')
+    expect(h.route()).toBe(ADD)
+    await fillForm()
+    await h.tap('提交')
+    expect(h.lastToast()?.title).toBe('添加成功')
+    await h.back()
+    await h.advance(1500)
+    expect(h.route()).toBe(LIST)
+  })
+
   it('a wrong SMS code of the co-resident is refused: 添加失败', async () => {
     h = await mountApp({ route: `${ADD}?contractId=7001`, signedInAs: SEED.resident.id })
     await fillForm()

@@ -2,15 +2,15 @@ import { reactive, ref, shallowRef } from 'vue'
 import type { FormInstance } from 'vant'
 import { formValid } from '@/components/form/formValid'
 import { phone } from '@/platform/phone'
-import { onLoad, runtime } from '@/platform/runtime'
+import { onLoad } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
 import type { RealNameAuthDTO, RoomBindInfo } from '@/services/residence'
 import { session } from '@/stores/session'
+import { useBackLater } from './useBackLater'
 import { useBusy } from './useBusy'
 import { useSmsCountdown } from './useSmsCountdown'
 
-const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /** The add screen of a co-resident: the contract's house card and the co-resident's identity form. */
 export function useCoResidentForm(report: (text: string) => void) {
@@ -19,6 +19,7 @@ export function useCoResidentForm(report: (text: string) => void) {
   const formRef = ref<FormInstance>()
   const sms = useSmsCountdown(60)
   const { guard } = useBusy()
+  const backLater = useBackLater()
 
   onLoad((query) => {
     form.tenantId = session.vuex_user?.id
@@ -39,8 +40,7 @@ export function useCoResidentForm(report: (text: string) => void) {
       return
     }
     phone.showToast({ title: '添加成功', icon: 'success', mask: true })
-    await later(1500)
-    await runtime.navigateBack({ delta: 1 })
+    await backLater(1500)
   })
 
   return { form, bindInfo, formRef, tips: sms.tips, codeBtnDisabled: sms.codeBtnDisabled, getCode, submitHandle }

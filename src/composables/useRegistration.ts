@@ -2,18 +2,18 @@ import { reactive, ref, shallowRef } from 'vue'
 import type { FormInstance } from 'vant'
 import { formValid } from '@/components/form/formValid'
 import { phone } from '@/platform/phone'
-import { onShow, runtime } from '@/platform/runtime'
+import { onShow } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
 import type { RealNameAuthDTO, RoomBindInfo } from '@/services/residence'
 import { chooseRoom, hasStoredProject, session, setState, store, storedRoom } from '@/stores/session'
 import type { TenantLiveInfoDTO } from '@/stores/types'
+import { later, useBackLater } from './useBackLater'
 import { useBusy } from './useBusy'
 import { useSmsCountdown } from './useSmsCountdown'
 
 export const STEPS = ['房间绑定', '居住登记', '实名认证'] as const
 
-const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 const isLiveRecord = (v: unknown): v is TenantLiveInfoDTO => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Adds the new live record to the user; with no current room it becomes current, with its project. */
@@ -40,6 +40,7 @@ export function useRegistration(report: (text: string) => void) {
   const authRef = ref<FormInstance>()
   const sms = useSmsCountdown(60)
   const { guard } = useBusy()
+  const backLater = useBackLater()
   // the contract bound by this screen whose house check has not passed yet: a retry checks only that
   let bound: number | string | undefined
 
@@ -89,8 +90,7 @@ export function useRegistration(report: (text: string) => void) {
     if (res.msg !== 'success') return report(res.msg || '实名认证失败')
     if (isLiveRecord(res.data)) keepLiveRecord(res.data)
     phone.showToast({ title: '居住登记成功', icon: 'success', mask: true })
-    await later(1500)
-    await runtime.navigateBack({ delta: 1 })
+    await backLater(1500)
   }
 
   /** The bottom button: "下一步" in the first two steps, "完成" in the last. */
