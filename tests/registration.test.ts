@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { isIdCard } from '@/services/validate'
 import { session } from '@/stores/session'
 import { createDemoService } from '@demo/app'
 import { SEED } from '@demo/seed'
@@ -52,6 +53,19 @@ async function identity(idcard: string) {
   await h.type('idcard', idcard)
   for (const which of ['front', 'back', 'real'] as const) await photo(which)
 }
+
+describe('identity-card test', () => {
+  it.each([
+    ['11010519491231002X', true],
+    ['11010519491231002x', true],
+    ['330106199203154562', true],
+    ['330106199203154563', false],
+    ['110105491231002', true],
+    ['1101051949123100', false],
+    ['11010519491231002Y', false],
+    ['', false],
+  ])('%s → %s', (value, valid) => expect(isIdCard(value)).toBe(valid))
+})
 
 describe('residence registration', () => {
   it('the visitor registers the free room: it becomes the current room with its project and shows on the list and the home tab', async () => {
