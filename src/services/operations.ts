@@ -25,6 +25,11 @@ export interface OperationTypes {
   setVerifyCodeByWX: { params: { phone: string; openId: string }; data: null }
   bindPhone: { params: { phone: string; openId: string; verifyCode: string }; data: null }
   deleteTenant: { params: { tenantId: number | string | undefined }; data: unknown }
+  // Profile, phone number and vehicles
+  updateTenant: { params: UserInfo; data: unknown }
+  getBstenant: { params: never; data: { cars?: string | null } | null }
+  sendVerifyCode: { params: { phone: string; newPhone: string }; data: unknown }
+  updateTenantPhone: { params: { phone: string; newPhone: string; verifyCode: string }; data: unknown }
   indexHomeList: { params: Params; data: RoomType[] }
   getGoodsAdvertisementList: { params: Params; data: GoodsAdvertisement[] }
   // Rent, bills and payments
