@@ -2,8 +2,8 @@ import type { LockInfo, Region } from '@/app/types'
 import type { UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
-import type { RoomType } from './housing'
-import type { RoomDetails } from './rooms'
+import type { ReserveInfo, ReserveOrder, RoomType } from './housing'
+import type { FurnishingItem, RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 
 type Params = Record<string, unknown>
@@ -40,4 +40,18 @@ export interface OperationTypes {
   resetLockByRoomDTO: { params: RoomDetails; data: unknown }
   editLockPwdByRoomId: { params: never; data: unknown }
   hotUpdateAPI: { params: { version: string; appid: string }; data: { version: string; url: string; note: string } }
+  // Housing types, viewings and favourites
+  bsroomtype: { params: PageParams; data: Paged<RoomType> }
+  getRoomDetails: { params: { id: number | string | undefined; tenantId?: number | string }; data: Partial<RoomType> }
+  saveOrUpdateCollectStatus: { params: { tenantId: number | string | undefined; brtId: number | string | undefined; isCollect: 0 | 1 }; data: unknown }
+  listForCollect: { params: { tenantId: number | string | undefined }; data: RoomType[] }
+  bsreserveinfoCode: { params: { phone: string; TenantPhone: string | undefined }; data: unknown }
+  bsreserveinfoSave: { params: ReserveOrder; data: string }
+  bsreserveinfoList: { params: { tenantId: number | string | undefined }; data: { list: ReserveInfo[] } }
+  bsreserveinfoInfo: { params: { bsReserveInfoId: number | string | undefined }; data: ReserveInfo }
+  bsreserveinfoUpdate: { params: { bsReserveInfoId: number | string | undefined }; data: unknown }
+  bsreserveinfoDelete: { params: { bsReserveInfoId: number | string | undefined }; data: unknown }
+  // Room items
+  bsseldivinfoList: { params: never; data: FurnishingItem[] }
+  pageforroom: { params: { roomId: number | string | undefined; tenantId: number | string | undefined; contractId: number | string | undefined }; data: FurnishingItem[] }
 }
