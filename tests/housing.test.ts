@@ -214,3 +214,22 @@ describe('favourites on the details', () => {
     expect(h!.route()).toBe('pages/login/login')
   })
 })
+
+describe('a success without data is a failed call', () => {
+  it.each([
+    [LIST, PAGE, '暂无数据'],
+    [`${DETAILS}?id=801`, TYPE, '暂无数据'],
+    ['pages/news/appointment/appointment', '/api/bsreserveinfo/list', '暂无约看记录'],
+    ['pages/news/like/like', '/api/bsroomtype/listForCollect', '暂无数据'],
+    ['pages/user/listofitem', '/api/bsseldivinfo/list', '暂无物品清单'],
+    ['pages/user/optional/optional', '/api/bsseldivinfo/pageforroom', '暂无选配包数据'],
+  ])('%s: nothing shown, no empty state, the indicator gone', async (route, path, emptyText) => {
+    await open(route, {
+      signedInAs: SEED.resident.id,
+      transport: (req, next) => (new URL(req.url).pathname.endsWith(path) ? Promise.resolve(jsonReply({ code: 0, msg: 'success', data: null })) : next(req)),
+    })
+    expect(h!.has(emptyText)).toBe(false)
+    expect(h!.$$('.housing-card, .furnishing-cell, .items__item')).toEqual([])
+    expect(h!.phone.loadingOpen()).toBe(false)
+  })
+})

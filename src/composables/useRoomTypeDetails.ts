@@ -32,7 +32,8 @@ export function useRoomTypeDetails() {
     const res = await settle(api.getRoomDetails({ id: id.value, tenantId: session.vuex_user?.id }))
     if (mine !== asked) return
     loading.value = false
-    if (!res) return
+    // a success without a record is a failed call
+    if (!res || (res.code === 0 && (res.data === null || typeof res.data !== 'object'))) return
     if (res.code === 0 && isFilled(res.data)) {
       type.value = res.data
       notFound.value = false
@@ -44,8 +45,8 @@ export function useRoomTypeDetails() {
 
   async function loadOthers() {
     const res = await settle(api.indexHomeList())
-    if (!res) return
-    const list = res.code === 0 && Array.isArray(res.data) ? res.data : []
+    if (!res || (res.code === 0 && !Array.isArray(res.data))) return
+    const list = res.code === 0 ? res.data : []
     others.value = list
     othersEmpty.value = !list.length
   }
