@@ -27,33 +27,26 @@ function isDay(text: string): boolean {
   return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3])
 }
 
-/** The standard item list of every room and the optional package of the seeded rooms. */
+/** The standard item list of every room and the optional package of room a101, named by the icon font's classes. */
 export function seedHousing(db: Db): void {
   const items = table(db, HOUSING_TABLES.items)
   if (!items.length) {
-    const names: Array<[string, string]> = [
-      ['icon-chuang', '床'],
-      ['icon-chuangdian', '床垫'],
-      ['icon-yigui', '衣柜'],
-      ['icon-shuzhuo', '书桌'],
-      ['icon-zhuoyi', '桌椅'],
-      ['icon-kongtiao', '空调'],
-      ['icon-reshuiqi', '热水器'],
-      ['icon-jiajukongzhichuanglian', '窗帘'],
-    ]
-    names.forEach(([icon, sdiNm], i) => items.push({ id: 1101 + i, sdiNm, icon }))
+    const standard = ['chuang 床', 'chuangdian 床垫', 'yigui 衣柜', 'shuzhuo 书桌', 'zhuoyi 桌椅', 'kongtiao 空调', 'reshuiqi 热水器', 'jiajukongzhichuanglian 窗帘']
+    items.push(...furnishings(standard, 1101))
   }
   const optional = table(db, HOUSING_TABLES.optional)
   if (!optional.length) {
-    const pack: Array<[string, string]> = [
-      ['icon-dianshi', '电视'],
-      ['icon-bingxiang', '冰箱'],
-      ['icon-xiyiji1', '洗衣机'],
-      ['icon-shafa', '沙发'],
-      ['icon-diancilu', '电磁炉'],
-    ]
-    pack.forEach(([icon, sdiNm], i) => optional.push({ id: 1201 + i, roomId: SEED.rooms.a101, sdiNm, icon }))
+    const pack = ['dianshi 电视', 'bingxiang 冰箱', 'xiyiji1 洗衣机', 'shafa 沙发', 'diancilu 电磁炉']
+    optional.push(...furnishings(pack, 1201).map((f) => ({ ...f, roomId: SEED.rooms.a101 })))
   }
+}
+
+/** Furnishing records from "glyph name" lines, numbered from `firstId`. */
+function furnishings(lines: string[], firstId: number) {
+  return lines.map((line, i) => {
+    const [glyph, sdiNm] = line.split(' ')
+    return { id: firstId + i, sdiNm, icon: `icon-${glyph}` }
+  })
 }
 
 /** The asking user must be the one the request names, when it names one. */
