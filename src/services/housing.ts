@@ -51,7 +51,7 @@ export interface ReserveInfo {
 }
 
 /** Body of `bsreserveinfoSave`. */
-export interface ReserveOrder {
+export interface ViewingOrder {
   name: string
   phone: string
   reserveDate: string

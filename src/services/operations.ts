@@ -2,7 +2,8 @@ import type { LockInfo, Region } from '@/app/types'
 import type { UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
-import type { ReserveInfo, ReserveOrder, RoomType } from './housing'
+import type { ReserveInfo, RoomType, ViewingOrder } from './housing'
+import type { ActivityReserve, ActivitySite, ReserveOrder } from './reservation'
 import type { FurnishingItem, RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 
@@ -23,6 +24,11 @@ export interface OperationTypes {
   setVerifyCodeByWX: { params: { phone: string; openId: string }; data: null }
   bindPhone: { params: { phone: string; openId: string; verifyCode: string }; data: null }
   deleteTenant: { params: { tenantId: number | string | undefined }; data: unknown }
+  // Profile, phone number and vehicles
+  updateTenant: { params: UserInfo; data: unknown }
+  getBstenant: { params: never; data: { cars?: string | null } | null }
+  sendVerifyCode: { params: { phone: string; newPhone: string }; data: unknown }
+  updateTenantPhone: { params: { phone: string; newPhone: string; verifyCode: string }; data: unknown }
   indexHomeList: { params: Params; data: RoomType[] }
   getGoodsAdvertisementList: { params: Params; data: GoodsAdvertisement[] }
   // Rent, bills and payments
@@ -46,7 +52,7 @@ export interface OperationTypes {
   saveOrUpdateCollectStatus: { params: { tenantId: number | string | undefined; brtId: number | string | undefined; isCollect: 0 | 1 }; data: unknown }
   listForCollect: { params: { tenantId: number | string | undefined }; data: RoomType[] }
   bsreserveinfoCode: { params: { phone: string; TenantPhone: string | undefined }; data: unknown }
-  bsreserveinfoSave: { params: ReserveOrder; data: string }
+  bsreserveinfoSave: { params: ViewingOrder; data: string }
   bsreserveinfoList: { params: { tenantId: number | string | undefined }; data: { list: ReserveInfo[] } }
   bsreserveinfoInfo: { params: { bsReserveInfoId: number | string | undefined }; data: ReserveInfo }
   bsreserveinfoUpdate: { params: { bsReserveInfoId: number | string | undefined }; data: unknown }
@@ -54,4 +60,10 @@ export interface OperationTypes {
   // Room items
   bsseldivinfoList: { params: never; data: FurnishingItem[] }
   pageforroom: { params: { roomId: number | string | undefined; tenantId: number | string | undefined; contractId: number | string | undefined }; data: FurnishingItem[] }
+  // Public-area reservations
+  getSiteListByproId: { params: { proId: number | string | undefined }; data: ActivitySite[] }
+  bsactivityreserveList: { params: { tenantId: number | string | undefined }; data: { list: ActivityReserve[] } }
+  bsactivityreserveInfo: { params: { id: number | string }; data: ActivityReserve }
+  bsactivityreserveDelete: { params: { id: number | string }; data: unknown }
+  bsactivityreserveSave: { params: ReserveOrder; data: string | null }
 }
