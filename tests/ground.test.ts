@@ -1,6 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Tenant } from '@demo/db'
 import { SEED } from '@demo/seed'
-import { mountApp, type Harness } from './harness/app'
+import { userInfo } from '@demo/users'
+import { routes } from '@/app/routes'
+import { endSession, SIGN_OUT } from '@/services/session-end'
+import { storeSignInSet } from '@/services/signIn'
+import { getUserInfo } from '@/services/utils'
+import { session } from '@/stores/session'
+import { jsonReply, mountApp, type Harness, type MountOptions } from './harness/app'
 
 let h: Harness
 afterEach(() => h?.unmount())
@@ -34,5 +41,161 @@ describe('dialog confirms', () => {
     doubleClick(confirm)
     await h.settled()
     expect(h.sent(path)).toHaveLength(1)
+  })
+})
+
+const NULL_DATA = () => Promise.resolve(jsonReply({ code: 0, msg: 'success', data: null }))
+const builtRoutes = Object.keys(import.meta.glob('../src/pages/**/*.vue'))
+  .map((f) => f.replace('../src/', '').replace(/\.vue$/, ''))
+  .filter((r) => routes.some((e) => e.route === `/${r}`))
+
+/** Errors nobody caught: Vue's reports of a failing hook or handler, and rejections left unhandled. */
+function catchUncaught() {
+  const caught: unknown[] = []
+  const onRejection = (e: unknown) => caught.push(e)
+  process.on('unhandledRejection', onRejection)
+  const error = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void caught.push(args))
+  const warn = vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => String(args[0]).includes('Unhandled error') && void caught.push(args))
+  return {
+    caught,
+    stop() {
+      process.off('unhandledRejection', onRejection)
+      error.mockRestore()
+      warn.mockRestore()
+    },
+  }
+}
+
+describe('replies with code 0 and no data', () => {
+  it.each(builtRoutes)('%s opens, refreshes and reaches its bottom without an uncaught error', async (route) => {
+    const watch = catchUncaught()
+    try {
+      h = await mountApp({ route, signedInAs: SEED.resident.id, platform: 'android', transport: NULL_DATA })
+      // the home tab's update check runs at 4200 ms
+      await h.advance(4500)
+      await h.pullDown()
+      await h.reachBottom()
+      await h.advance(2000)
+      await h.settled()
+    } finally {
+      watch.stop()
+    }
+    expect(watch.caught).toEqual([])
+  })
+
+  /** Answers `code` 0 without data for the paths named, the demo service for the rest. */
+  const nullFor =
+    (...paths: string[]): MountOptions['transport'] =>
+    (req, next) =>
+      paths.some((p) => req.url.includes(p)) ? NULL_DATA() : next(req)
+
+  it.each<[string, () => Promise<void>]>([
+    ...(['微信支付', '支付宝'] as const).map((way): [string, () => Promise<void>] => [
+      `the ${way} provider order: 支付失败, no payment sheet`,
+      async () => {
+        const path = way === '微信支付' ? 'userRechargeAccountByWx' : 'userRechargeAccountByAliPay'
+        h = await mountApp({ route: 'pages/user/bill/bill', signedInAs: SEED.resident.id, transport: nullFor(path) })
+        await h.click('.bill__card')
+        await h.settled()
+        await h.tap(way)
+        await h.click('.payment-form__pay')
+        expect(h.lastToast()).toMatchObject({ title: '支付失败', icon: 'error' })
+        expect(h.payment.requests).toHaveLength(0)
+      },
+    ]),
+    [
+      'the user refresh: no 退房成功, the record and flags stay',
+      async () => {
+        h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id, transport: nullFor('getUserInfoByid') })
+        const before = session.vuex_user
+        getUserInfo()
+        await h.settled()
+        expect(h.modals()).toEqual([])
+        expect(session.vuex_user).toEqual(before)
+      },
+    ],
+    [
+      'the push refresh: the record stays',
+      async () => {
+        h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id, transport: nullFor('getUserInfoByid') })
+        const before = session.vuex_user
+        h.push.emit('receive', { payload: { code: 'tfts', content: '' } })
+        await h.settled()
+        expect(session.vuex_user).toEqual(before)
+      },
+    ],
+    [
+      'the update check: no update screen',
+      async () => {
+        h = await mountApp({ route: 'pages/index/index', platform: 'android', transport: nullFor('/api/login/version') })
+        await h.advance(4500)
+        expect(h.sent('/api/login/version')).toHaveLength(1)
+        expect(h.route()).toBe('pages/index/index')
+      },
+    ],
+    [
+      'WeChat sign-in whose user information has no user: 登录失败',
+      async () => {
+        h = await mountApp({ route: 'pages/login/login' })
+        // "getUserInfo:ok" with a user information that holds no account
+        h.oauth.setUser('weixin', {} as never)
+        await h.click('.van-checkbox')
+        await h.tap('通过微信登录')
+        expect(h.lastToast()?.title).toBe('登录失败')
+        expect(h.sent('/api/login/loginByWeChart')).toHaveLength(0)
+      },
+    ],
+    [
+      'WeChat sign-in answered without a record: 登录失败, nobody signed in',
+      async () => {
+        h = await mountApp({ route: 'pages/login/login', transport: nullFor('loginByWeChart') })
+        h.oauth.setUser('weixin', { openId: SEED.wechatOnly.openId, nickName: '小微', avatarUrl: '' })
+        await h.click('.van-checkbox')
+        await h.tap('通过微信登录')
+        expect(h.lastToast()?.title).toBe('登录失败')
+        expect(session.vuex_token).toBeFalsy()
+      },
+    ],
+  ])('%s', async (_name, flow) => {
+    const watch = catchUncaught()
+    try {
+      await flow()
+      await h.advance(2000)
+    } finally {
+      watch.stop()
+    }
+    expect(watch.caught).toEqual([])
+  })
+})
+
+describe('a late push refresh', () => {
+  it.each(['sign-out', 'another sign-in'] as const)('answering after %s writes nothing of the old account', async (then) => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    h = await mountApp({
+      route: 'pages/user/user',
+      signedInAs: SEED.resident.id,
+      transport: async (req, next) => {
+        if (req.url.includes('getUserInfoByid')) await held
+        return next(req)
+      },
+    })
+    h.push.emit('receive', { payload: { code: 'hfts', content: '' } })
+    await h.flush()
+    expect(h.sent('/api/login/getUserInfoByid')).toHaveLength(1)
+    endSession(SIGN_OUT)
+    if (then === 'another sign-in') {
+      const other = h.svc.db.tenants.find((t) => t.id === SEED.twoRooms.id) as Tenant
+      storeSignInSet(userInfo(h.svc.db, other, h.svc.issueToken(other.id)))
+    }
+    const user = session.vuex_user
+    const room = h.storageGet('roomInfo')
+    const flags = [session.vuex_roleType, session.vuex_admin]
+    release()
+    await h.settled()
+    expect(session.vuex_user).toEqual(user)
+    expect(h.storageGet('roomInfo')).toEqual(room)
+    expect([session.vuex_roleType, session.vuex_admin]).toEqual(flags)
+    expect(JSON.stringify([session.vuex_user ?? null, h.storageGet('roomInfo')])).not.toContain(SEED.resident.phone)
   })
 })

@@ -169,6 +169,19 @@ describe('phone sign-in', () => {
   })
 })
 
+describe('phone sign-in with blanks around the number', () => {
+  it('sends the number as the rules tested it, trimmed', async () => {
+    const h = await open()
+    await askCode(h, ` ${SEED.resident.phone} `)
+    expect(h.sent('/api/login/setVerifyCode').map((r) => r.query)).toEqual([{ phone: SEED.resident.phone }])
+    await h.type('输入短信验证码', codeFor(h, SEED.resident.phone, 'login'))
+    await h.click('.van-checkbox')
+    await h.tap('登录')
+    expect(h.sent('/api/login/loginByPhone')[0].query).toMatchObject({ phone: SEED.resident.phone })
+    expect(h.lastToast()?.title).toBe('登录成功')
+  })
+})
+
 describe('the SMS code button', () => {
   it.each(['', '1380000000', '23800000001', '138000000011'])('refuses the number "%s" with 手机号有误 and sends nothing', async (phone) => {
     const h = await open()
