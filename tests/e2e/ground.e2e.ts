@@ -53,3 +53,30 @@ test('two clicks dispatched in the same instant on the door-opening confirm send
   await shot(page, 'ground-door-opened-once')
   expect(openings).toHaveLength(1)
 })
+
+test('the rent pay screen keeps its record out of the address; back while the payment sheet is open closes the sheet only', async ({ page }) => {
+  await openHub(page)
+  await screen(page, HUB).locator('[data-tile="账单"]').click()
+  await screen(page, '/pages/user/bill/bill').locator('.bill__card').click()
+  const PAY = '/pages/user/livingpayment/pay'
+  await expect.poll(() => routeOf(page)).toBe(PAY)
+  await expect(screen(page, PAY).getByText('￥1500.00元')).toBeVisible()
+  const url = new URL(page.url())
+  expect(url.hash).toBe(`#${PAY}`)
+  expect(url.search).toBe('')
+  expect(page.url()).not.toContain('lrpRent')
+  // the record rides in the history entry's state
+  expect(await page.evaluate(() => (history.state as { query: { item: string } }).query.item)).toContain('lrpRent')
+
+  await screen(page, PAY).locator('.payment-form__pay').click()
+  const sheet = page.getByText('确认支付 ￥1500.00')
+  await expect(sheet).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  expect(routeOf(page)).toBe(PAY)
+  await expect(screen(page, PAY)).toBeVisible()
+  await shot(page, 'ground-sheet-closed-by-back')
+  await page.goBack()
+  await expect.poll(() => routeOf(page)).toBe('/pages/user/bill/bill')
+})
