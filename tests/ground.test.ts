@@ -199,3 +199,37 @@ describe('a late push refresh', () => {
     expect(JSON.stringify([session.vuex_user ?? null, h.storageGet('roomInfo')])).not.toContain(SEED.resident.phone)
   })
 })
+
+describe('placeholders', () => {
+  const placeholders = routes.filter((e) => !builtRoutes.includes(e.route.slice(1)))
+
+  it.each(placeholders.map((e) => [e.route, e] as const))('%s shows its title and a way back', async (route, entry) => {
+    h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
+    if (entry.isTabBar) await h.switchTab(route)
+    else await h.navigate(route)
+    expect(h.route()).toBe(route.slice(1))
+    const title = h.$('.qn-bar__title')?.textContent?.trim() || h.$('.qn-placeholder__body p')?.textContent?.trim()
+    expect(title).toBeTruthy()
+    expect(title).not.toBe(route)
+    if (entry.isTabBar) {
+      await h.tap('返回我的')
+    } else {
+      await h.click('.qn-bar__back')
+    }
+    await h.settled()
+    expect(h.stack()).toEqual(['pages/user/user'])
+  })
+
+  it.each([
+    ['/pages/news/myreport/myreport', '报修'],
+    ['/pages/user/registration/registrationlist', '居住登记'],
+    ['/pages/user/roommate/roommate', '同住人'],
+    ['/pages/user/information/release-list', '信息发布'],
+  ])('%s, alone on the stack, names itself %s and leads back to the me tab', async (route, title) => {
+    h = await mountApp({ route: route.slice(1), signedInAs: SEED.resident.id })
+    expect(h.$('.qn-bar__title')?.textContent).toBe(title)
+    expect(h.$('.qn-bar__back')).toBeNull()
+    await h.tap('返回我的')
+    expect(h.stack()).toEqual(['pages/user/user'])
+  })
+})
