@@ -45,6 +45,8 @@ test('two clicks dispatched in the same instant on the door-opening confirm send
   await screen(page, '/pages/index/index').getByText('一键开门', { exact: true }).click()
   const confirm = page.locator('.index-door--confirm .van-dialog__confirm')
   await expect(confirm).toBeVisible()
+  // the UI kit's primary colour is the app's orange
+  await expect(confirm).toHaveCSS('color', 'rgb(249, 156, 42)')
   await confirm.evaluate((el: HTMLElement) => {
     el.click()
     el.click()
