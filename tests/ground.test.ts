@@ -233,3 +233,39 @@ describe('placeholders', () => {
     expect(h.stack()).toEqual(['pages/user/user'])
   })
 })
+
+describe('demo service', () => {
+  const svc = () => h.svc
+  async function call(method: string, path: string, tenant: number, data?: unknown) {
+    const res = await svc().fetch(
+      new Request(`http://demo.test/quillnest-api${path}`, { method, headers: { 'content-type': 'application/json', token: svc().issueToken(tenant) }, body: data === undefined ? undefined : JSON.stringify(data) }),
+    )
+    return res
+  }
+
+  it('serves an upload under an address that is neither its id nor the next one', async () => {
+    h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
+    const form = new FormData()
+    form.append('file', new Blob(['picture'], { type: 'image/png' }), 'id.png')
+    const res = await svc().fetch(new Request('http://demo.test/quillnest-api/zel/file/upload', { method: 'POST', body: form, headers: { token: svc().issueToken(SEED.resident.id) } }))
+    const { data } = JSON.parse(await res.text()) as { data: { src: string; fileId: number } }
+    const key = data.src.split('/').at(-1) as string
+    expect(key).toMatch(/^[0-9a-f]{32}$/)
+    expect(key).not.toContain(String(data.fileId))
+    expect((await svc().fetch(new Request(data.src))).status).toBe(200)
+    for (const guess of [data.fileId, data.fileId - 1, data.fileId + 1]) {
+      expect((await svc().fetch(new Request(`http://demo.test/quillnest-api/zel/file/img/${guess}`))).status).toBe(404)
+    }
+  })
+
+  it.each([
+    ['a repair worker', SEED.worker.id, false],
+    ['the front desk', SEED.frontDesk.id, true],
+    ['the resident of the room', SEED.resident.id, true],
+    ['another resident', SEED.twoRooms.id, false],
+  ])('resetting a resident’s lock: %s may: %s', async (_who, tenant, may) => {
+    h = await mountApp({ route: 'pages/user/user' })
+    const res = await call('POST', '/api/bsroom/resetLockByRoomDTO', tenant, { id: SEED.rooms.a101, creator: tenant })
+    expect(((await res.json()) as { code: number }).code === 0).toBe(may)
+  })
+})

@@ -108,7 +108,7 @@ describe('picture upload', () => {
     const h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
     const stored = [1, 2].map((n) => {
       const id = 80000 + n
-      h.svc.db.files.push({ id, name: `old${n}.png`, type: 'image/png', bytes: new Uint8Array(), ownerId: SEED.resident.id })
+      h.svc.db.files.push({ id, key: `old${n}`, name: `old${n}.png`, type: 'image/png', bytes: new Uint8Array(), ownerId: SEED.resident.id })
       return { id, nameOrUrl: `http://demo.test/old${n}.png` }
     })
     const f = mountForm({ maxCount: 3, stored })
