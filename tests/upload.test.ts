@@ -126,6 +126,33 @@ describe('picture upload', () => {
     expect(h.sent(DELETE)).toHaveLength(1)
   })
 
+  it.each([false, true])('a picture still uploading when the form is emptied after a submit does not land in it (one-picture field: %s)', async (single) => {
+    const uploads = heldUploads()
+    const h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id, transport: uploads.transport })
+    const f = mountForm({ maxCount: 2, single })
+    h.phone.queueImages('a.png')
+    f.tapAdd()
+    await h.flush()
+    uploads.release('a.png')
+    await h.flush()
+    h.phone.queueImages('b.png')
+    f.tapAdd()
+    await h.flush()
+    expect(f.previews()).toHaveLength(2)
+    // the submit went through: the screen starts afresh while b.png is on its way
+    if (single) f.form.frontPhoto = ''
+    else f.form.idAndNameDTO = []
+    await h.flush()
+    uploads.release('b.png')
+    await h.flush()
+    expect(f.previews()).toEqual([])
+    expect(f.form.idAndNameDTO).toEqual([])
+    expect(f.form.frontPhoto).toBe('')
+    // the late file belongs to no form and is deleted again
+    expect(h.sent(DELETE)).toHaveLength(1)
+    expect(h.svc.db.files).toHaveLength(1)
+  })
+
   it('fills and empties a one-picture field with the address', async () => {
     const h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
     const f = mountForm({ maxCount: 1, single: true })
