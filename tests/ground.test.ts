@@ -269,3 +269,22 @@ describe('demo service', () => {
     expect(((await res.json()) as { code: number }).code === 0).toBe(may)
   })
 })
+
+describe('every screen can be left without a back key', () => {
+  // the guide leaves on its own; the update screen is a forced update that leaves only on a bad record;
+  // the binding screen opened without an account goes back to the sign-in (its arrow: tests/login.test.ts)
+  const own = ['pages/start/start', 'pages/app-update', 'pages/login/wechatLogin']
+  const screens = builtRoutes.filter((r) => !own.includes(r) && !routes.find((e) => e.route === `/${r}`)?.isTabBar)
+
+  it.each(screens)('%s, above the me tab, has a back control that leads there', async (route) => {
+    h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
+    await h.navigate(`/${route}`)
+    await h.advance(2000)
+    expect(h.route()).toBe(route)
+    const back = h.$('.qn-bar__back') ?? h.$('.van-nav-bar__left')
+    expect(back?.querySelector('svg, .van-icon')).toBeTruthy()
+    back!.click()
+    await h.settled()
+    expect(h.stack()).toEqual(['pages/user/user'])
+  })
+})

@@ -41,6 +41,15 @@ async function reachBinding(h: Harness) {
   expect(h.route()).toBe(BINDING)
 }
 
+describe('the binding screen', () => {
+  it('has a back arrow to the sign-in screen, for phones without a back key', async () => {
+    const h = await open()
+    await reachBinding(h)
+    await h.click('.van-nav-bar__left')
+    expect(h.route()).toBe(LOGIN)
+  })
+})
+
 async function bind(h: Harness, phone: string, code?: string) {
   await askCode(h, phone)
   await h.type('输入短信验证码', code ?? codeFor(h, phone, 'bind'))
