@@ -2,7 +2,10 @@ import type { LockInfo, Region } from '@/app/types'
 import type { UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
+import type { Goods, GoodsType, ReadyPayResult, TabGoodsOrder } from './goods'
+import type { GoodsOrder } from './goodsOrder'
 import type { RoomType } from './housing'
+import type { ActivityReserve, ActivitySite, ReserveOrder } from './reservation'
 import type { RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 
@@ -23,6 +26,11 @@ export interface OperationTypes {
   setVerifyCodeByWX: { params: { phone: string; openId: string }; data: null }
   bindPhone: { params: { phone: string; openId: string; verifyCode: string }; data: null }
   deleteTenant: { params: { tenantId: number | string | undefined }; data: unknown }
+  // Profile, phone number and vehicles
+  updateTenant: { params: UserInfo; data: unknown }
+  getBstenant: { params: never; data: { cars?: string | null } | null }
+  sendVerifyCode: { params: { phone: string; newPhone: string }; data: unknown }
+  updateTenantPhone: { params: { phone: string; newPhone: string; verifyCode: string }; data: unknown }
   indexHomeList: { params: Params; data: RoomType[] }
   getGoodsAdvertisementList: { params: Params; data: GoodsAdvertisement[] }
   // Rent, bills and payments
@@ -40,4 +48,18 @@ export interface OperationTypes {
   resetLockByRoomDTO: { params: RoomDetails; data: unknown }
   editLockPwdByRoomId: { params: never; data: unknown }
   hotUpdateAPI: { params: { version: string; appid: string }; data: { version: string; url: string; note: string } }
+  // Supermarket
+  getshopbyproid: { params: never; data: Array<{ id: number | string; proId?: number | string }> | null }
+  getShopListParams: { params: never; data: GoodsType[] | null }
+  getGoodsDiscount: { params: never; data: GoodsType | null }
+  getShopGoodsTypebyId: { params: never; data: Goods[] | null }
+  readyPay: { params: TabGoodsOrder; data: ReadyPayResult | null }
+  getGoodsOrderPage: { params: PageParams & { tenantId: number | string | undefined; payStatus: number | '' }; data: Paged<GoodsOrder> }
+  updateOrderStatus: { params: { id: number | string; payStatus: number; tenantId: number | string | undefined }; data: unknown }
+  // Public-area reservations
+  getSiteListByproId: { params: { proId: number | string | undefined }; data: ActivitySite[] }
+  bsactivityreserveList: { params: { tenantId: number | string | undefined }; data: { list: ActivityReserve[] } }
+  bsactivityreserveInfo: { params: { id: number | string }; data: ActivityReserve }
+  bsactivityreserveDelete: { params: { id: number | string }; data: unknown }
+  bsactivityreserveSave: { params: ReserveOrder; data: string | null }
 }
