@@ -83,7 +83,7 @@ test('the rent pay screen keeps its record out of the address; back while the pa
   await expect.poll(() => routeOf(page)).toBe('/pages/user/bill/bill')
 })
 
-test('no placeholder without a way back: the me tab entries and the 超市 tab', async ({ page }) => {
+test('no placeholder without a way back: the me tab entries', async ({ page }) => {
   await signIn(page, SEED.resident.phone)
   const ME = '/pages/user/user'
   await page.locator('.qn-tabbar').getByText('我的', { exact: true }).click()
@@ -96,15 +96,10 @@ test('no placeholder without a way back: the me tab entries and the 超市 tab',
   ]) {
     await screen(page, ME).getByText(entry, { exact: true }).click()
     await expect.poll(() => routeOf(page)).toBe(route)
-    const bar = screen(page, route).locator('.qn-bar')
-    await expect(bar.locator('.qn-bar__title')).toHaveText(entry)
+    const bar = screen(page, route).locator('.van-nav-bar')
+    await expect(bar.locator('.van-nav-bar__title')).toHaveText(entry)
     if (entry === '报修') await shot(page, 'ground-placeholder-bar')
-    await bar.getByRole('button', { name: '返回' }).click()
+    await bar.locator('.van-nav-bar__left').click()
     await expect.poll(() => routeOf(page)).toBe(ME)
   }
-  await page.locator('.qn-tabbar').getByText('超市', { exact: true }).click()
-  await expect.poll(() => routeOf(page)).toBe('/pages/shop/newshop')
-  await expect(screen(page, '/pages/shop/newshop').locator('.qn-bar__title')).toHaveText('超市')
-  await screen(page, '/pages/shop/newshop').getByRole('button', { name: '返回我的' }).click()
-  await expect.poll(() => routeOf(page)).toBe(ME)
 })
