@@ -21,6 +21,33 @@ function doubleClick(sel: string) {
   el.click()
 }
 
+describe('double taps on what opens a screen', () => {
+  /** The innermost element of the top screen showing `text`, clicked twice in one instant and again 60 ms later. */
+  async function tapTwice(text: string) {
+    const find = () => h.$<HTMLElement>(`[data-tile="${text}"]`) ?? h.find(text)
+    const el = find()
+    if (!el) throw new Error(`nothing shows ${text}`)
+    el.click()
+    el.click()
+    await h.advance(60)
+    find()?.click()
+    await h.advance(2000)
+    await h.settled()
+  }
+
+  it.each([
+    ['账单', 'pages/user/livingpayment/livingpayment', 'pages/user/bill/bill'],
+    ['电费', 'pages/user/livingpayment/livingpayment', 'pages/user/livingpayment/dian'],
+    ['生活缴费', 'pages/user/user', 'pages/user/livingpayment/livingpayment'],
+    ['智能门锁', 'pages/user/user', 'pages/user/doorlock/lock'],
+  ])('%s opens one screen', async (text, from, to) => {
+    h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
+    if (from !== 'pages/user/user') await h.navigate(`/${from}`)
+    await tapTwice(text)
+    expect(h.stack().filter((r) => r === to)).toHaveLength(1)
+  })
+})
+
 describe('dialog confirms', () => {
   it.each<[string, string, (h: Harness) => Promise<void>, string, string]>([
     ['the door opening', 'pages/index/index', (h) => h.tap('一键开门'), '.index-door--confirm .van-dialog__confirm', '/api/rentServe/openLockByRoomId'],
