@@ -6,6 +6,7 @@ import { home } from './areas/home'
 import { lock } from './areas/lock'
 import { agreementPages, login } from './areas/login'
 import { projects } from './areas/projects'
+import { repairs } from './areas/repairs'
 import { TOKEN_HEADER, type Area, type Service } from './context'
 import type { Db, Id } from './db'
 import { files } from './files'
@@ -15,7 +16,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills]
+const areas: Area[] = [projects, account, home, lock, login, bills, repairs]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

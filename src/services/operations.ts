@@ -3,6 +3,7 @@ import type { UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
 import type { RoomType } from './housing'
+import type { RepairOrder, CompletionReport, NewRepairOrder, RepairWorker } from './repairs'
 import type { RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 
@@ -39,5 +40,15 @@ export interface OperationTypes {
   roominfo: { params: never; data: RoomDetails }
   resetLockByRoomDTO: { params: RoomDetails; data: unknown }
   editLockPwdByRoomId: { params: never; data: unknown }
+  // Repair orders
+  zelservicetenant: { params: NewRepairOrder; data: unknown }
+  goodsOrderPage: { params: PageParams & { tenantId: number | string | undefined; repairStatus: number | '' }; data: Paged<RepairOrder> }
+  overRepairOrder: { params: { id: number | string }; data: unknown }
+  getOrderBystatus: { params: PageParams & { repairStatus: number } & ({ qtId: number | string | undefined } | { repairerId: number | string | undefined }); data: Paged<RepairOrder> }
+  getOrderInfo: { params: { id: number | string }; data: RepairOrder | null }
+  getRepeirList: { params: { proId: number | string | undefined }; data: RepairWorker[] }
+  adminGetOrder: { params: { id: number | string; tenantId: number | string | undefined }; data: unknown }
+  updateByOrderId: { params: { id: number | string; repeirId: number | string }; data: unknown }
+  updateOrder: { params: CompletionReport; data: unknown }
   hotUpdateAPI: { params: { version: string; appid: string }; data: { version: string; url: string; note: string } }
 }
