@@ -672,7 +672,7 @@ describe('the front desk', () => {
   ])('state %i shows the buttons %j and the workers section: %s', async (status, buttons, workers) => {
     const svc = createDemoService()
     await details(seeded(svc, status).id as number, { service: svc })
-    expect(h!.$$('.common-button__btn').map((b) => b.textContent)).toEqual(buttons)
+    expect(h!.$$('.common-button:not(.common-button--plain)').map((b) => b.textContent)).toEqual(buttons)
     expect(h!.has('维修人员')).toBe(workers)
   })
 
