@@ -692,6 +692,18 @@ describe('the front desk', () => {
     expect(h!.has('指派')).toBe(true)
   })
 
+  it('after 抢单成功 a screen already left takes nobody else back', async () => {
+    const svc = createDemoService()
+    await open(HUB, SEED.frontDesk.id, { service: svc, state: { vuex_proId: SEED.project, vuex_proName: '栖禾公寓·滨江店' } })
+    await h!.tap('维修订单')
+    await h!.tap('看详情')
+    await h!.settled()
+    await h!.tap('抢单')
+    await h!.back()
+    await h!.advance(1500)
+    expect(h!.stack()).toEqual([HUB, DESK_LIST])
+  })
+
   it('sends one grab and one assignment for taps in quick succession', async () => {
     const svc = createDemoService()
     await details(seeded(svc, 1).id as number, { service: svc })
