@@ -142,6 +142,10 @@ describe('the repair road across three roles', () => {
     expect(h!.sent('/api/zelserviceorder/updateByOrderId').at(-1)?.query).toEqual({ id: String(order.id), repeirId: String(SEED.worker.id) })
     expect(order).toMatchObject({ repairStatus: 2, repirId: SEED.worker.id })
 
+    // the resident now reads it as waiting for repair
+    await open(LIST, SEED.resident.id, { service: svc })
+    expect(rowTexts('.repair-resident-row')[0]).toContain('物品损坏待维修')
+
     // the worker reports it done with a result picture and a cost
     await open(MODE, SEED.worker.id, { service: svc })
     expect(h!.text()).toContain('维修模式')
@@ -180,6 +184,7 @@ describe('the repair road across three roles', () => {
     expect(h!.$('.myreport-details__result')?.textContent).toContain('维修内容已疏通排水管')
     await h!.tap('完成')
     expect(h!.modals().at(-1)?.content).toBe('确认维修已完成吗？')
+    expect(h!.sent('/api/zelservicetenant/overRepairOrder').at(-1)?.query).toEqual({ id: String(order.id) })
     expect(h!.lastToast()).toMatchObject({ title: '提交成功', icon: 'success', mask: true })
     await h!.advance(1500)
     expect(h!.route()).toBe(LIST)
