@@ -2,6 +2,8 @@ import type { LockInfo, Region } from '@/app/types'
 import type { UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
+import type { Goods, GoodsType, ReadyPayResult, TabGoodsOrder } from './goods'
+import type { GoodsOrder } from './goodsOrder'
 import type { RoomType } from './housing'
 import type { CompletionReport, NewRepairOrder, RepairOrder, RepairWorker } from './repairs'
 import type { ActivityReserve, ActivitySite, ReserveOrder } from './reservation'
@@ -57,6 +59,14 @@ export interface OperationTypes {
   updateByOrderId: { params: { id: number | string; repeirId: number | string }; data: unknown }
   updateOrder: { params: CompletionReport; data: unknown }
   hotUpdateAPI: { params: { version: string; appid: string }; data: { version: string; url: string; note: string } }
+  // Supermarket
+  getshopbyproid: { params: never; data: Array<{ id: number | string; proId?: number | string }> | null }
+  getShopListParams: { params: never; data: GoodsType[] | null }
+  getGoodsDiscount: { params: never; data: GoodsType | null }
+  getShopGoodsTypebyId: { params: never; data: Goods[] | null }
+  readyPay: { params: TabGoodsOrder; data: ReadyPayResult | null }
+  getGoodsOrderPage: { params: PageParams & { tenantId: number | string | undefined; payStatus: number | '' }; data: Paged<GoodsOrder> }
+  updateOrderStatus: { params: { id: number | string; payStatus: number; tenantId: number | string | undefined }; data: unknown }
   // Public-area reservations
   getSiteListByproId: { params: { proId: number | string | undefined }; data: ActivitySite[] }
   bsactivityreserveList: { params: { tenantId: number | string | undefined }; data: { list: ActivityReserve[] } }
