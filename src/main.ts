@@ -2,6 +2,7 @@ import { boot } from '@/app/boot'
 import { appConfig } from '@/app/config'
 import { settings } from '@/app/settings'
 import { demoProvider } from '@/platform/browser/demoProvider'
+import { createBrowserImaging } from '@/platform/browser/imaging'
 import { overlays } from '@/platform/browser/lazy'
 import '@/platform/browser/overlayStyles'
 import { createBrowserPhone } from '@/platform/browser/phone'
@@ -24,6 +25,7 @@ const { runtime } = await boot({
     oauth: createBrowserOAuth({ weixin: 'demo-wx-openid', apple: 'demo-apple-id' }),
     appRuntime: createBrowserAppRuntime({ version: appConfig.versionName, versionCode: appConfig.versionCode }),
     webview: createBrowserWebView(),
+    imaging: createBrowserImaging(),
   },
 })
 syncBrowserHistory(runtime)

@@ -43,6 +43,7 @@ const PICTURES = [
   'ios.png',
   'jianyi.png',
   'jubao.jpg',
+  'shoujibangding.jpg',
   'kaimen.png',
   'kuaidi.png',
   'loading.gif',
@@ -77,6 +78,9 @@ const PICTURES = [
   'wuye1.jpg',
   'wuye2.jpg',
   'zhinengmensuo.jpg',
+  'zhoubian.jpg',
+  'like-bar.jpg',
+  'icon/dingwei.png',
 ]
 
 const SIGNATURES: Record<string, number[]> = {

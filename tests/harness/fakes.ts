@@ -1,4 +1,5 @@
 import type { AppRuntimeService, DownloadTask } from '@/platform/appRuntime'
+import type { CropOptions, ImagingService } from '@/platform/imaging'
 import type { OAuthProvider, OAuthService, OAuthUserInfo } from '@/platform/oauth'
 import type { PaymentRequest, PaymentService } from '@/platform/payment'
 import type { ModalOptions, ModalResult, PhoneService, ToastOptions } from '@/platform/phone'
@@ -13,7 +14,7 @@ export type PhoneCall =
   | { kind: 'alert'; content: string; title?: string }
   | { kind: 'waiting'; title: string }
   | { kind: 'call'; phone: string }
-  | { kind: 'preview'; urls: string[] }
+  | { kind: 'preview'; urls: string[]; current?: number | string }
   | { kind: 'actionSheet'; items: string[] }
   | { kind: 'clipboard'; text: string }
 
@@ -56,7 +57,7 @@ export function fakePhone(opts: { platform?: string } = {}) {
       const at = sheetAnswers.length ? sheetAnswers.shift() : 0
       return Promise.resolve(at === null || at === undefined ? null : { tapIndex: at })
     },
-    previewImage: (o) => void calls.push({ kind: 'preview', urls: o.urls }),
+    previewImage: (o) => void calls.push({ kind: 'preview', urls: o.urls, current: o.current }),
     chooseImage: (o) => {
       const picked = images.splice(0, o.count)
       return Promise.resolve(picked.map((p) => ({ file: new Blob(['img-' + p.name], { type: p.type ?? 'image/png' }), name: p.name, path: 'blob:' + p.name })))
@@ -196,3 +197,20 @@ export function fakeAppRuntime(version = '1.2.63') {
 }
 
 export const fakeWebView = (): WebViewService => ({ resolve: (u) => u })
+
+/** Picture work without a canvas: every picture measures `size`; a crop is recorded and kept as a small temporary file. */
+export function fakeImaging(size = { width: 800, height: 600 }) {
+  const crops: CropOptions[] = []
+  const temp = new Map<string, Blob>()
+  const imaging: ImagingService = {
+    measure: () => Promise.resolve({ ...size }),
+    crop(opts) {
+      crops.push(opts)
+      const path = `tmp/cropped-${crops.length}.${opts.fileType}`
+      temp.set(path, new Blob([`cropped ${crops.length}`], { type: opts.fileType === 'png' ? 'image/png' : 'image/jpeg' }))
+      return Promise.resolve(path)
+    },
+    tempFile: (path) => temp.get(path) ?? null,
+  }
+  return { imaging, crops }
+}

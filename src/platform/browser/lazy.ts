@@ -1,10 +1,10 @@
-type Overlays = typeof import('./overlays')
+type Overlays = typeof import('./kit')
 
 let loading: Promise<Overlays> | undefined
 
 /** The UI kit's overlays, loaded on first use (or early, when the page is idle). */
 export function overlays(): Promise<Overlays> {
-  loading ??= import('./overlays')
+  loading ??= import('./kit')
   return loading
 }
 

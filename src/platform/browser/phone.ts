@@ -1,4 +1,5 @@
 import type { ChosenImage, PhoneService, SystemInfo } from '../phone'
+import { dismissible } from '../overlays'
 import { inOrder, overlays } from './lazy'
 import { setMask } from './mask'
 
@@ -43,6 +44,8 @@ function closeAll() {
   inOrder((kit) => kit.closeToast())
 }
 
+const dismissed = () => Promise.reject(new Error('dismissed'))
+
 /** Phone services in a browser, drawn with the UI kit. */
 export function createBrowserPhone(): PhoneService {
   return {
@@ -62,7 +65,7 @@ export function createBrowserPhone(): PhoneService {
       const kit = await overlays()
       const open = showCancel ? kit.showConfirmDialog : kit.showDialog
       try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, showCancelButton: showCancel })
+        await dismissible(open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, showCancelButton: showCancel, closeOnPopstate: false }), kit.closeDialog, dismissed)
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
@@ -87,7 +90,8 @@ export function createBrowserPhone(): PhoneService {
       }
     },
     async alert({ title, content, buttonText = '确定' }) {
-      await (await overlays()).showDialog({ title, message: content, confirmButtonText: buttonText })
+      const kit = await overlays()
+      await dismissible(kit.showDialog({ title, message: content, confirmButtonText: buttonText, closeOnPopstate: false }), kit.closeDialog, () => undefined)
     },
     async showActionSheet({ itemList }) {
       const at = await (await overlays()).pickFromSheet(itemList)

@@ -3,6 +3,7 @@ import type { OAuthService } from '../oauth'
 import type { PaymentRequest, PaymentService } from '../payment'
 import type { PushMessage, PushService } from '../push'
 import type { WebViewService } from '../webview'
+import { dismissible } from '../overlays'
 import { overlays } from './lazy'
 
 /** The browser has no push service: no client id, no events; local notifications use the Notification API when allowed. */
@@ -56,7 +57,9 @@ export function createBrowserOAuth(openIds: { weixin: string; apple: string }): 
     async login(provider) {
       const name = provider === 'weixin' ? '微信' : 'Apple'
       try {
-        await (await overlays()).showConfirmDialog({ title: `${name}登录（演示）`, message: `使用演示${name}账号登录？`, confirmButtonText: '允许', cancelButtonText: '取消' })
+        const kit = await overlays()
+        const ask = kit.showConfirmDialog({ title: `${name}登录（演示）`, message: `使用演示${name}账号登录？`, confirmButtonText: '允许', cancelButtonText: '取消', closeOnPopstate: false })
+        await dismissible(ask, kit.closeDialog, () => Promise.reject(new Error('dismissed')))
       } catch {
         throw { errMsg: 'login:fail cancel' }
       }
