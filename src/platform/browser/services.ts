@@ -94,7 +94,9 @@ export function createBrowserAppRuntime(version: { version: string; versionCode:
       })()
       return { onProgress: (fn) => (listener = fn), abort: () => controller.abort(), done }
     },
-    install: () => Promise.resolve(),
+    // a web page cannot install an app package
+    canInstall: false,
+    install: () => Promise.reject({ code: -1, message: '浏览器中无法安装更新包' }),
     restart: () => window.location.reload(),
     openURL: (url) => void window.open(url, '_blank', 'noopener'),
     quit() {
