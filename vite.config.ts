@@ -29,7 +29,11 @@ export default defineConfig(({ mode, command }) => {
           codeSplitting: {
             groups: [
               { name: 'vue', test: /node_modules[\\/]@vue[\\/]/ },
-              { name: 'kit', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|loading|icon|badge))[\\/]/ },
+              // code only: the kit's styles stay with whoever imports them
+              {
+                name: 'van',
+                test: (id: string) => /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|loading|icon|badge))[\\/]/.test(id) && !/[\\/]style[\\/]|\.css$/.test(id),
+              },
             ],
           },
         },

@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import Placeholder from './Placeholder.vue'
 
 // the start screen travels in the entry, so that it paints without waiting for a chunk of its own
 const eager = import.meta.glob<{ default: Component }>('../pages/start/start.vue', { eager: true })
@@ -11,6 +10,7 @@ export async function loadPage(route: string): Promise<Component> {
   const key = `..${route}.vue`
   if (eager[key]) return eager[key].default
   const load = modules[key]
-  if (!load) return Placeholder
+  // the placeholder draws with the UI kit's bar, so it loads with the first screen not built yet
+  if (!load) return (await import('./Placeholder.vue')).default
   return (await load()).default
 }
