@@ -199,6 +199,23 @@ describe('booking and paying', () => {
     expect(h.$<HTMLTextAreaElement>('textarea[name="timeinputShow"]')?.value).toBe('2026-12-26,19:00-21:00')
   })
 
+  it('a slot that begins while the screen stays open is dropped at the confirm and offered no more', async () => {
+    await open()
+    await h.navigate(ENTRY)
+    await h.click('[data-site="601"]')
+    await h.click('textarea[name="timeinputShow"]')
+    await h.tap(MORNING)
+    await h.tap(AFTERNOON)
+    vi.setSystemTime(new Date(2026, 11, 26, 9, 5))
+    await h.tap('确定')
+    expect(h.$<HTMLTextAreaElement>('textarea[name="timeinputShow"]')?.value).toBe('2026-12-26,14:00-16:00')
+    await h.click('textarea[name="timeinputShow"]')
+    expect([...document.querySelectorAll('.van-tree-select__item--disabled')].map((e) => e.textContent?.trim())).toEqual([MORNING])
+    await h.tap('确定')
+    await h.tap('立即预约')
+    expect(h.text()).toContain('￥30.00元')
+  })
+
   it('a cancelled choice is not sent: 请选择预约时间', async () => {
     await open()
     await h.navigate(ENTRY)
@@ -339,6 +356,19 @@ describe('record details', () => {
     const del = await svc.fetch(new Request('http://demo.test/quillnest-api/api/bsactivityreserve/delete?id=96001', { headers: { token: h.token ?? '' } }))
     expect(await del.json()).toMatchObject({ code: 1 })
     expect(reserves(svc).some((r) => r.id === 96001)).toBe(true)
+  })
+
+  it.each([
+    ['booked', 1],
+    ['unpaid', 2],
+  ] as const)('the service keeps an own %s record: only a cancelled one can be deleted', async (_name, status) => {
+    const svc = createDemoService()
+    await open('pages/user/user', { service: svc })
+    const own = reserves(svc).find((r) => r.id === 96003) as ReserveRow
+    own.status = status
+    const del = await svc.fetch(new Request('http://demo.test/quillnest-api/api/bsactivityreserve/delete?id=96003', { headers: { token: h.token ?? '' } }))
+    expect(await del.json()).toMatchObject({ code: 1, msg: '只能删除已取消的预约' })
+    expect(reserves(svc).some((r) => r.id === 96003)).toBe(true)
   })
 
   it('a refused deletion says 删除失败 and stays', async () => {
