@@ -69,6 +69,14 @@ describe('slot tree', () => {
     expect(tree.map((d) => d.children.filter((s) => s.disabled).map((s) => s.id))).toEqual([[0, 1], [3], [], [], [], [], []])
   })
 
+  it('takes a site record of another shape as one without slots or bookings', () => {
+    const odd = { priceDetails: { startTime: '09:00' }, bookedPeriods: [null, { bookDate: '2026-12-26', bookTime: 7 }] } as unknown as ActivitySite
+    expect(slotTree(odd, new Date(2026, 11, 26, 8, 0)).map((d) => d.children)).toEqual(Array(7).fill([]))
+    const withSlots = { ...site, bookedPeriods: [null, { bookDate: '2026-12-27', bookTime: 7 }] } as unknown as ActivitySite
+    expect(slotTree(withSlots, new Date(2026, 11, 26, 8, 0))[1].children.every((s) => !s.disabled)).toBe(true)
+    expect(chosenSlots(slotTree(site, new Date(2026, 11, 26, 8, 0)), [0], null as unknown as [])).toMatchObject({ ids: [0], price: 0 })
+  })
+
   it('starts on the local date just after midnight', () => {
     expect(slotTree(site, new Date(2026, 11, 26, 0, 5))[0].text).toBe('2026-12-26')
   })
