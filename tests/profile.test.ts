@@ -154,6 +154,15 @@ describe('avatar change', () => {
     expect(h.route()).toBe(SETTING)
   })
 
+  it('the back key during the pause after "修改成功" opens one personal-data screen, not two', async () => {
+    const h = await openProfile()
+    await crop()
+    expect(h.lastToast()?.title).toBe('修改成功')
+    await h.back()
+    await h.advance(1000)
+    expect(h.stack().slice(-3)).toEqual([PERSONAL, PHOTO, PERSONAL])
+  })
+
   it.each<[string, MountOptions['transport']]>([
     ['a refused upload', refuse(UPLOAD, { code: 1, msg: '上传失败', data: null })],
     ['an upload that gets no reply', (req, next) => (req.url.includes(UPLOAD) ? Promise.reject(new TypeError('network')) : next(req))],

@@ -4,7 +4,7 @@ import { onLoad, runtime } from '@/platform/runtime'
 import { joinCars, parsePlates } from '@/services/plates'
 import { later, saveOwnRecord } from '@/services/profile'
 import { useBusy } from './useBusy'
-import { useScreenLeft } from './useScreenLeft'
+import { useOnTop } from './useOnTop'
 
 /** Stores the whole plate list: only the id and the joined plates go out; the held record's plates follow an accepted save. */
 export const storePlates = (plates: readonly string[]) =>
@@ -29,7 +29,7 @@ export function usePlateForm(submit: PlateSubmit) {
   const stored = shallowRef<string[]>()
   onLoad((query) => (stored.value = parsePlates(query.carsList)))
   const { guard } = useBusy()
-  const left = useScreenLeft()
+  const onTop = useOnTop()
 
   const save = guard(async () => {
     const plates = stored.value ? submit.plates() : { refused: PLATES_UNKNOWN }
@@ -42,7 +42,7 @@ export function usePlateForm(submit: PlateSubmit) {
     if (outcome !== 'accepted') return
     phone.showToast({ title: submit.ok, icon: 'success', mask: true })
     await later(1500)
-    if (!left()) await runtime.navigateBack()
+    if (onTop()) await runtime.navigateBack()
   })
 
   return { stored, save }
