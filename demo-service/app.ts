@@ -3,10 +3,13 @@ import { cors } from 'hono/cors'
 import { account } from './areas/account'
 import { bills, providerSimulation } from './areas/bills'
 import { home } from './areas/home'
+import { housing } from './areas/housing'
 import { lock } from './areas/lock'
 import { agreementPages, login } from './areas/login'
 import { projects } from './areas/projects'
 import { reservations } from './areas/reservations'
+import { shop } from './areas/shop'
+import { residence } from './areas/residence'
 import { tenant } from './areas/tenant'
 import { TOKEN_HEADER, type Area, type Service } from './context'
 import type { Db, Id } from './db'
@@ -17,7 +20,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant]
+const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, housing]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

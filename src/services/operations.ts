@@ -1,10 +1,13 @@
 import type { LockInfo, Region } from '@/app/types'
-import type { UserInfo } from '@/stores/types'
+import type { TenantLiveInfoDTO, UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
-import type { RoomType } from './housing'
+import type { Goods, GoodsType, ReadyPayResult, TabGoodsOrder } from './goods'
+import type { GoodsOrder } from './goodsOrder'
 import type { ActivityReserve, ActivitySite, ReserveOrder } from './reservation'
-import type { RoomDetails } from './rooms'
+import type { ContractInfo, LivePersonInfo, RealNameAuthDTO, RoomBindInfo, RoomTenantInfo } from './residence'
+import type { ReserveInfo, RoomType, ViewingOrder } from './housing'
+import type { FurnishingItem, RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 
 type Params = Record<string, unknown>
@@ -45,7 +48,37 @@ export interface OperationTypes {
   roominfo: { params: never; data: RoomDetails }
   resetLockByRoomDTO: { params: RoomDetails; data: unknown }
   editLockPwdByRoomId: { params: never; data: unknown }
+  // Residence, co-residents and the contract
+  rzsetVerifyCode: { params: { phone: string }; data: null }
+  roombind: { params: { phone: string; verCode: string; roomCode: string }; data: number | string | null }
+  getinfobyphone: { params: { id: number | string | undefined }; data: RoomBindInfo | null }
+  realnameauth: { params: Array<Partial<RealNameAuthDTO>>; data: TenantLiveInfoDTO | null }
+  getlivepersoninfo: { params: { contractId: number | string | undefined; tenantId: number | string | undefined }; data: LivePersonInfo | null }
+  getAllTenant: { params: { tenantId: number | string | undefined; contractId: number | string | undefined }; data: RoomTenantInfo[] | null }
+  bscontract: { params: { id: number | string }; data: ContractInfo | null }
   hotUpdateAPI: { params: { version: string; appid: string }; data: { version: string; url: string; note: string } }
+  // Supermarket
+  getshopbyproid: { params: never; data: Array<{ id: number | string; proId?: number | string }> | null }
+  getShopListParams: { params: never; data: GoodsType[] | null }
+  getGoodsDiscount: { params: never; data: GoodsType | null }
+  getShopGoodsTypebyId: { params: never; data: Goods[] | null }
+  readyPay: { params: TabGoodsOrder; data: ReadyPayResult | null }
+  getGoodsOrderPage: { params: PageParams & { tenantId: number | string | undefined; payStatus: number | '' }; data: Paged<GoodsOrder> }
+  updateOrderStatus: { params: { id: number | string; payStatus: number; tenantId: number | string | undefined }; data: unknown }
+  // Housing types, viewings and favourites
+  bsroomtype: { params: PageParams; data: Paged<RoomType> }
+  getRoomDetails: { params: { id: number | string | undefined; tenantId?: number | string }; data: Partial<RoomType> }
+  saveOrUpdateCollectStatus: { params: { tenantId: number | string | undefined; brtId: number | string | undefined; isCollect: 0 | 1 }; data: unknown }
+  listForCollect: { params: { tenantId: number | string | undefined }; data: RoomType[] }
+  bsreserveinfoCode: { params: { phone: string; TenantPhone: string | undefined }; data: unknown }
+  bsreserveinfoSave: { params: ViewingOrder; data: string }
+  bsreserveinfoList: { params: { tenantId: number | string | undefined }; data: { list: ReserveInfo[] } }
+  bsreserveinfoInfo: { params: { bsReserveInfoId: number | string | undefined }; data: ReserveInfo }
+  bsreserveinfoUpdate: { params: { bsReserveInfoId: number | string | undefined }; data: unknown }
+  bsreserveinfoDelete: { params: { bsReserveInfoId: number | string | undefined }; data: unknown }
+  // Room items
+  bsseldivinfoList: { params: never; data: FurnishingItem[] }
+  pageforroom: { params: { roomId: number | string | undefined; tenantId: number | string | undefined; contractId: number | string | undefined }; data: FurnishingItem[] }
   // Public-area reservations
   getSiteListByproId: { params: { proId: number | string | undefined }; data: ActivitySite[] }
   bsactivityreserveList: { params: { tenantId: number | string | undefined }; data: { list: ActivityReserve[] } }
