@@ -22,16 +22,16 @@ export default defineConfig(({ mode, command }) => {
     server: { host: '127.0.0.1' },
     build: {
       chunkSizeWarningLimit: 800,
-      // the framework is one chunk, and the UI kit's small shared pieces another, that the screens import from:
-      // fewer, larger shared chunks keep each screen's own chunk small
+      // the framework is one chunk ("fw"), and the UI kit's small shared pieces another ("k"), that the screens
+      // import from: fewer shared chunks, with short names, keep each screen's own chunk small
       rolldownOptions: {
         output: {
           codeSplitting: {
             groups: [
-              { name: 'vue', test: /node_modules[\\/]@vue[\\/]/ },
+              { name: 'fw', test: /node_modules[\\/]@vue[\\/]/ },
               // code only: the kit's styles stay with whoever imports them
               {
-                name: 'van',
+                name: 'k',
                 test: (id: string) => /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|loading|icon|badge))[\\/]/.test(id) && !/[\\/]style[\\/]|\.css$/.test(id),
               },
             ],

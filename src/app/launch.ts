@@ -48,7 +48,7 @@ export function getSystemInfo(): void {
   setState('vuex_cid', clientid)
 }
 
-/** The launch handler: runs once when the app process starts, before the entry screen loads. */
+/** The launch handler: runs once when the app process starts, as soon as the entry screen has painted. */
 export function onLaunch(): void {
   if (session.vuex_proName === '') void getRegionList()
   registerPushHandlers()
