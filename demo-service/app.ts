@@ -2,9 +2,11 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { account } from './areas/account'
 import { bills, providerSimulation } from './areas/bills'
+import { feedback } from './areas/feedback'
 import { home } from './areas/home'
 import { lock } from './areas/lock'
 import { agreementPages, login } from './areas/login'
+import { messages } from './areas/messages'
 import { projects } from './areas/projects'
 import { TOKEN_HEADER, type Area, type Service } from './context'
 import type { Db, Id } from './db'
@@ -15,7 +17,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills]
+const areas: Area[] = [projects, account, home, lock, login, bills, messages, feedback]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

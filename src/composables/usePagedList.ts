@@ -20,6 +20,10 @@ export interface PagedListOptions<T = unknown> {
   ignoreCode?: boolean
   /** A reply with a code other than 0, when codes are tested. */
   onRefused?: (res: Reply<Paged<T>>) => void
+  /** A refused reply, or one without a list, empties the list and shows the empty state (default: leaves the list as it is). */
+  refusedEmpties?: boolean
+  /** Rows appended are skipped when a row with the same key is already shown (default: every row is appended). */
+  keyOf?: (row: T) => unknown
 }
 
 /** What a list screen renders. */
@@ -72,12 +76,22 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     state.loading.value = false
     runtime.stopPullDownRefresh()
     if (!res) return
-    if (!opts.ignoreCode && res.code !== 0) return opts.onRefused?.(res)
-    const rows = res.data?.list
-    if (!Array.isArray(rows)) return
+    const refused = !opts.ignoreCode && res.code !== 0
+    const rows = refused ? undefined : res.data?.list
+    if (!Array.isArray(rows)) {
+      if (opts.refusedEmpties) {
+        state.list.value = []
+        state.page.value = 0
+        state.empty.value = true
+      }
+      if (refused) opts.onRefused?.(res)
+      return
+    }
     state.pageCount.value = countPages(Number(res.data.total) || 0, limit)
     if (rows.length) {
-      state.list.value = [...state.list.value, ...rows]
+      const keyOf = opts.keyOf
+      const shown = keyOf ? new Set(state.list.value.map(keyOf)) : undefined
+      state.list.value = [...state.list.value, ...(keyOf && shown ? rows.filter((r) => !shown.has(keyOf(r))) : rows)]
       state.page.value = page
       state.empty.value = false
     } else if (page === 1 || opts.emptyPageClears) {

@@ -3,8 +3,10 @@ import type { UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
 import type { RoomType } from './housing'
+import type { CommunityNotice, TenantMessage } from './messages'
 import type { RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
+import type { Suggest, SuggestType } from './suggest'
 
 type Params = Record<string, unknown>
 
@@ -40,4 +42,13 @@ export interface OperationTypes {
   resetLockByRoomDTO: { params: RoomDetails; data: unknown }
   editLockPwdByRoomId: { params: never; data: unknown }
   hotUpdateAPI: { params: { version: string; appid: string }; data: { version: string; url: string; note: string } }
+  // Messages, notices and feedback
+  getMessageByTenantId: { params: PageParams & { tenantId: number | string | undefined }; data: Paged<TenantMessage> }
+  getMessageList: { params: { tenantId: number | string | undefined; createDate: string }; data: TenantMessage[] }
+  getMessageInfo: { params: { messageId: number | string }; data: TenantMessage | null }
+  bsnoticeDetails: { params: never; data: CommunityNotice | null }
+  saveSuggest: { params: Suggest; data: unknown }
+  bssuggestPage: { params: PageParams & { suggestType: SuggestType | '' }; data: Paged<Suggest> }
+  bssuggestInfo: { params: never; data: Suggest | null }
+  getProPhone: { params: { proId: number | string | undefined }; data: string | null }
 }

@@ -63,9 +63,9 @@ export function createBrowserPhone(): PhoneService {
       const at = await pickFromSheet(itemList)
       return at === null ? null : { tapIndex: at }
     },
-    previewImage({ urls, current }) {
+    previewImage({ urls, current, loop = true }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      showImagePreview({ images: urls, startPosition: start })
+      showImagePreview({ images: urls, startPosition: start, loop })
     },
     async chooseImage({ count, sourceType = ['album', 'camera'] }) {
       let camera = sourceType.length === 1 && sourceType[0] === 'camera'
