@@ -77,19 +77,52 @@ describe('balance screens', () => {
     expect(field(label)?.value).toBe(after)
   })
 
+  const WRONG = '请输入正确的缴费金额（大于0，最多两位小数）'
   it.each([
-    ['', '请输入缴费金额'],
-    ['12.345', '请输入正确的缴费金额（大于0，最多两位小数）'],
-    ['0', '请输入正确的缴费金额（大于0，最多两位小数）'],
-    ['-5', '请输入正确的缴费金额（大于0，最多两位小数）'],
-  ])('refuses the amount %j with "%s"', async (amount, message) => {
+    ['', { refused: '请输入缴费金额' }],
+    ['99999999999999999999', { refused: WRONG }],
+    ['1.2.3', { refused: WRONG }],
+    ['1e5', { refused: WRONG }],
+    ['12.345', { refused: WRONG }],
+    ['0', { refused: WRONG }],
+    ['-5', { refused: WRONG }],
+    ['007', { paid: '7.00' }],
+    [' 20 ', { paid: '20.00' }],
+  ])('the amount %j: %j', async (amount, outcome) => {
     await hub()
     await openTile('电费')
     await h.type('请输入缴费金额', amount)
+    expect(field('缴费金额')?.value).toBe(amount)
     await tapPay()
     await h.settled()
-    expect(fieldError()).toBe(message)
-    expect(h.route()).toBe('pages/user/livingpayment/dian')
+    if ('refused' in outcome) {
+      expect(fieldError()).toBe(outcome.refused)
+      expect(h.route()).toBe('pages/user/livingpayment/dian')
+      return
+    }
+    expect(h.route()).toBe(UTILITY)
+    expect(h.text()).toContain(`￥${outcome.paid}元`)
+    expect(h.$('.payment-form__pay')?.textContent).toBe(`微信支付￥${outcome.paid}`)
+    await h.click('.payment-form__pay')
+    expect((h.sent('/api/bspayrecord/waterandelepay')[0].body as { fee: string }).fee).toBe(outcome.paid)
+    expect((h.sent('/api-order/amstc/userRechargeAccountByWx')[0].body as { money: string }).money).toBe(outcome.paid)
+  })
+
+  it('0.1 and then 0.2 raise the balance by exactly 0.3', async () => {
+    await hub()
+    h.providerNotifies()
+    for (const amount of ['0.1', '0.2']) {
+      await openTile('电费')
+      await h.type('请输入缴费金额', amount)
+      await tapPay()
+      await h.settled()
+      await h.click('.payment-form__pay')
+      expect(h.lastToast()?.title).toBe('支付成功')
+      await h.advance(1500)
+      await h.settled()
+    }
+    await openTile('电费')
+    expect(field('剩余电量')?.value).toBe('57.1')
   })
 
   it('back from the payment, the amount is empty and shows no error', async () => {

@@ -15,7 +15,7 @@ const WX = '/api-order/amstc/userRechargeAccountByWx'
 const ALI = '/api-order/amstc/userRechargeAccountByAliPay'
 const CHECK = '/api/bspayrecord/checkPayState'
 
-const ELECTRICITY = { buildId: 101, fee: '12.345', roomId: SEED.rooms.a101, tenantId: SEED.resident.id, type: 1, title: '1号楼1单元101室缴电费' }
+const ELECTRICITY = { buildId: 101, fee: '012.3', roomId: SEED.rooms.a101, tenantId: SEED.resident.id, type: 1, title: '1号楼1单元101室缴电费' }
 
 let h: Harness
 afterEach(() => h?.unmount())
@@ -107,23 +107,23 @@ function wxPackage(pkg: string): MountOptions['transport'] {
 }
 
 describe('utility payment', () => {
-  it('sends the cut amount as text, the title as body and the reply package, and checks without a bill date', async () => {
+  it('sends the normalised amount as text, the title as body and the reply package, and checks without a bill date', async () => {
     await utilityPayment(ELECTRICITY, { transport: wxPackage('prepay_id=wx123') })
     h.providerNotifies()
-    expect(h.text()).toContain('￥12.34元')
+    expect(h.text()).toContain('￥12.30元')
     await pay()
-    expect(body(UTILITYPAY)).toEqual({ buildId: 101, fee: '12.34', roomId: SEED.rooms.a101, tenantId: SEED.resident.id, type: 1, way: 1 })
+    expect(body(UTILITYPAY)).toEqual({ buildId: 101, fee: '12.30', roomId: SEED.rooms.a101, tenantId: SEED.resident.id, type: 1, way: 1 })
     const code = body(WX).out_trade_no
-    expect(body(WX)).toEqual({ out_trade_no: code, body: '1号楼1单元101室缴电费', money: '12.34', applyNo: '' })
+    expect(body(WX)).toEqual({ out_trade_no: code, body: '1号楼1单元101室缴电费', money: '12.30', applyNo: '' })
     expect((h.payment.requests[0].orderInfo as WxPayFields).package).toBe('prepay_id=wx123')
-    expect(body(CHECK)).toEqual({ code, firstOverDate: '', money: '12.34', roomId: SEED.rooms.a101, tenantId: SEED.resident.id, way: 1 })
+    expect(body(CHECK)).toEqual({ code, firstOverDate: '', money: '12.30', roomId: SEED.rooms.a101, tenantId: SEED.resident.id, way: 1 })
     // no indicator for the own order, one for the check
     expect(loadings()).toBe(1)
     expect(h.lastToast()?.title).toBe('支付成功')
   })
 
-  it('never sends an amount that cannot be paid', async () => {
-    await utilityPayment({ ...ELECTRICITY, fee: '-5' })
+  it.each(['-5', '12.345', '1.2.3', '99999999999999999999'])('never sends the amount %j, which cannot be paid as it stands', async (fee) => {
+    await utilityPayment({ ...ELECTRICITY, fee })
     expect(h.text()).toContain('￥invalid value元')
     await pay()
     expect(h.lastToast()).toMatchObject({ title: '缴费金额有误', icon: 'error' })

@@ -151,6 +151,25 @@ describe('page runtime', () => {
     expect(routes(rt)).toEqual(['start', 'a'])
   })
 
+  type Step = 'a' | 'b' | 'back' | 'wait'
+  it.each<[string, Step[], string[]]>([
+    ['the same route twice in one instant', ['a', 'a'], ['start', 'a']],
+    ['the same route three times while its screen loads', ['a', 'a', 'a'], ['start', 'a']],
+    ['two different routes', ['a', 'b'], ['start', 'a', 'b']],
+    ['a route, another, the first again', ['a', 'b', 'a'], ['start', 'a', 'b', 'a']],
+    ['push, back, push', ['a', 'back', 'a'], ['start', 'a']],
+    ['push, back, push, each once the last is done', ['a', 'wait', 'back', 'wait', 'a'], ['start', 'a']],
+    ['the same route again once its screen is up', ['a', 'wait', 'a'], ['start', 'a', 'a']],
+  ])('double pushes: %s', async (_name, steps, stack) => {
+    const pending: Promise<void>[] = []
+    for (const step of steps) {
+      if (step === 'wait') await run(Promise.all(pending).then(() => undefined))
+      else pending.push(step === 'back' ? rt.navigateBack() : rt.navigateTo(`pages/${step}/${step}`))
+    }
+    await run(Promise.all(pending).then(() => undefined))
+    expect(routes(rt)).toEqual(stack)
+  })
+
   it('carries events over the app-wide channel until unsubscribed', () => {
     const got: unknown[] = []
     const fn = (v: unknown) => got.push(v)

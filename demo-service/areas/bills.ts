@@ -81,12 +81,16 @@ const rows = <T>(db: Db, name: string) => table(db, name) as unknown as T[]
 const DAY = 'YYYY-MM-DD'
 const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
 
+const MAX_CENTS = 999_999_999_999_999
+
 /** An amount in cents: a positive or zero number with at most two decimals, as a number or its text. */
 export function cents(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
   const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text)
   if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  const c = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  // beyond fifteen digits of cents a figure is no longer held exactly
+  return c <= MAX_CENTS ? c : null
 }
 
 const yuan = (c: number) => c / 100

@@ -5,7 +5,7 @@ import { onUnload } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
 import type { Reply } from '@/services/envelope'
-import { isPayableAmount } from '@/services/price'
+import { isPayableAmount } from '@/services/amount'
 import type { PayStateCheck, PayWay, RechargeRequest, WxOrderInfo } from '@/services/records'
 import { useBusy } from './useBusy'
 

@@ -2,6 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { phone } from '@/platform/phone'
 import { buildUrl, onShow, runtime } from '@/platform/runtime'
 import { api } from '@/services/api'
+import { priceText } from '@/services/amount'
 import { withLoading } from '@/services/call'
 import type { UtilityPayItem } from '@/services/records'
 import { getUserInfo } from '@/services/utils'
@@ -44,7 +45,8 @@ export function useUtilityBalance(type: UtilityType) {
     if (!(await validate())) return
     const item: UtilityPayItem = {
       buildId: room.buildId,
-      fee: form.price,
+      // the figure as it will be shown and paid: "007" goes on as "7.00"
+      fee: priceText(form.price),
       roomId: room.roomId,
       tenantId: session.vuex_user?.id,
       type,

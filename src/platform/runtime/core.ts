@@ -64,6 +64,7 @@ export interface Runtime {
 }
 
 const urlOf = (o: NavigateOptions) => (typeof o === 'string' ? o : o.url)
+const afterFrame = (fn: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : fn())
 
 export function createRuntime(config: RuntimeConfig): Runtime {
   const entries = new Map(config.routes.map((e) => [normalizeRoute(e.route), e]))
@@ -74,6 +75,8 @@ export function createRuntime(config: RuntimeConfig): Runtime {
   let nextId = 1
   // navigations run one after another, in the order they were asked for
   let queue: Promise<void> = Promise.resolve()
+  // the push asked for last, until the frame after its screen is shown; any other navigation ends it
+  let lastPush: { route: string; done: Promise<void> } | undefined
 
   function fire(page: PageInstance | undefined, name: HookName, ...args: unknown[]): unknown[] {
     if (!page) return []
@@ -154,17 +157,29 @@ export function createRuntime(config: RuntimeConfig): Runtime {
     entryOf: (route) => entries.get(normalizeRoute(route)),
 
     navigateTo(opts) {
-      return enqueue(async () => {
-        const url = urlOf(opts)
-        if (entryFor(parseUrl(url).route).isTabBar) throw new Error(`navigateTo cannot open the tab ${url}; use switchTab`)
+      const url = urlOf(opts)
+      const route = parseUrl(url).route
+      // a second tap on what opens this screen, before the screen is up: the first push serves both
+      if (lastPush?.route === route) return lastPush.done
+      const push = { route, done: Promise.resolve() }
+      lastPush = push
+      push.done = enqueue(async () => {
+        if (entryFor(route).isTabBar) throw new Error(`navigateTo cannot open the tab ${url}; use switchTab`)
         const page = await create(url)
         fire(rt.top(), 'hide')
         stack.push(page)
         await show(page)
       })
+      const release = () =>
+        afterFrame(() => {
+          if (lastPush === push) lastPush = undefined
+        })
+      push.done.then(release, release)
+      return push.done
     },
 
     redirectTo(opts) {
+      lastPush = undefined
       return enqueue(async () => {
         const page = await create(urlOf(opts))
         const old = stack.pop()
@@ -178,6 +193,7 @@ export function createRuntime(config: RuntimeConfig): Runtime {
     },
 
     reLaunch(opts) {
+      lastPush = undefined
       return enqueue(async () => {
         const url = urlOf(opts)
         const { route } = parseUrl(url)
@@ -193,6 +209,7 @@ export function createRuntime(config: RuntimeConfig): Runtime {
     },
 
     switchTab(opts) {
+      lastPush = undefined
       return enqueue(async () => {
         const route = normalizeRoute(urlOf(opts))
         if (!entryFor(route).isTabBar) throw new Error(`switchTab needs a tab, got ${route}`)
@@ -214,6 +231,7 @@ export function createRuntime(config: RuntimeConfig): Runtime {
     },
 
     navigateBack(opts) {
+      lastPush = undefined
       return enqueue(async () => {
         const delta = Math.max(1, opts?.delta ?? 1)
         const n = Math.min(delta, stack.length - 1)
@@ -229,6 +247,7 @@ export function createRuntime(config: RuntimeConfig): Runtime {
     },
 
     async backKey() {
+      lastPush = undefined
       await queue
       const top = rt.top()
       if (!top) return
