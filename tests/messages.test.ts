@@ -179,11 +179,15 @@ describe('message details', () => {
     expect(h.$$('.news__row')[0].querySelector('.news__unread')).toBeNull()
   })
 
-  it('shows 暂无数据 for a message that is not the user’s', async () => {
+  it.each([
+    { name: 'a message that is not the user’s', transport: undefined },
+    { name: 'a failed call', transport: ((req, next) => (path(req).endsWith(INFO) ? Promise.resolve(json({}, 502)) : next(req))) as MountOptions['transport'] },
+  ])('shows 暂无数据 for $name', async ({ transport }) => {
     const svc = createDemoService()
     const other = table(svc.db, MESSAGE_TABLES.messages).find((m) => m.id === 96001)!
     other.tenantId = SEED.twoRooms.id
-    h = await mountApp({ route: 'pages/news/details?id=96001', signedInAs: SEED.resident.id, service: svc })
+    h = await mountApp({ route: 'pages/news/details?id=96001', signedInAs: SEED.resident.id, service: svc, transport })
+    expect(h.sent(INFO)).toHaveLength(1)
     expect(h.text()).toContain('暂无数据')
     expect(h.$('.news-details__line')).toBeNull()
   })
