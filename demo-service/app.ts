@@ -8,6 +8,8 @@ import { lock } from './areas/lock'
 import { agreementPages, login } from './areas/login'
 import { messages } from './areas/messages'
 import { projects } from './areas/projects'
+import { reservations } from './areas/reservations'
+import { tenant } from './areas/tenant'
 import { TOKEN_HEADER, type Area, type Service } from './context'
 import type { Db, Id } from './db'
 import { files } from './files'
@@ -17,7 +19,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills, messages, feedback]
+const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, messages, feedback]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

@@ -62,6 +62,7 @@ const PICTURES = [
   ['qiyewenhua.jpg', 750],
   ['biaozhijieshao.jpg', 750],
   ['jubao.jpg', 750],
+  ['shoujibangding.jpg', 750],
   ['qingdan.jpg', 750],
   ['shouchishenfenzheng.jpg', 600],
   ['weixiudaiwancheng.jpg', 750],

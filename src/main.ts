@@ -2,6 +2,7 @@ import { boot } from '@/app/boot'
 import { appConfig } from '@/app/config'
 import { settings } from '@/app/settings'
 import { demoProvider } from '@/platform/browser/demoProvider'
+import { createBrowserImaging } from '@/platform/browser/imaging'
 import { createBrowserPhone } from '@/platform/browser/phone'
 import { createBrowserAppRuntime, createBrowserOAuth, createBrowserPayment, createBrowserPush, createBrowserWebView } from '@/platform/browser/services'
 import { syncBrowserHistory } from '@/platform/runtime/history'
@@ -18,6 +19,7 @@ const { runtime } = await boot({
     oauth: createBrowserOAuth({ weixin: 'demo-wx-openid', apple: 'demo-apple-id' }),
     appRuntime: createBrowserAppRuntime({ version: appConfig.versionName, versionCode: appConfig.versionCode }),
     webview: createBrowserWebView(),
+    imaging: createBrowserImaging(),
   },
 })
 syncBrowserHistory(runtime)

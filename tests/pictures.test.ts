@@ -43,6 +43,7 @@ const PICTURES = [
   'ios.png',
   'jianyi.png',
   'jubao.jpg',
+  'shoujibangding.jpg',
   'kaimen.png',
   'kuaidi.png',
   'loading.gif',

@@ -66,7 +66,7 @@ function escapeXml(text: string): string {
 }
 
 /** A placeholder picture with a label, drawn as SVG. */
-function drawPicture(label: string, seed: number): string {
+export function drawPicture(label: string, seed: number): string {
   const colour = PALETTE[seed % PALETTE.length]
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 300" width="400" height="300">
   <rect width="400" height="300" fill="${colour}"/>

@@ -1,6 +1,7 @@
 import { createApp, type App } from 'vue'
 import { appRuntimeSlot, type AppRuntimeService } from '@/platform/appRuntime'
 import { createHttpClient, httpSlot, type FetchLike } from '@/platform/http'
+import { imagingSlot, type ImagingService } from '@/platform/imaging'
 import { oauthSlot, type OAuthService } from '@/platform/oauth'
 import { paymentSlot, type PaymentService } from '@/platform/payment'
 import { phoneSlot, type PhoneService } from '@/platform/phone'
@@ -24,6 +25,8 @@ export interface PlatformImpls {
   oauth: OAuthService
   appRuntime: AppRuntimeService
   webview: WebViewService
+  /** Picture work (the avatar cropping); screens that need it fail loudly without it. */
+  imaging?: ImagingService
 }
 
 export interface BootOptions {
@@ -51,6 +54,7 @@ export async function boot(opts: BootOptions): Promise<Booted> {
   oauthSlot.install(p.oauth)
   appRuntimeSlot.install(p.appRuntime)
   webviewSlot.install(p.webview)
+  if (p.imaging) imagingSlot.install(p.imaging)
   httpSlot.install(createHttpClient({ baseURL: opts.baseURL ?? baseURL, timeout: appConfig.networkTimeout.request, fetch: opts.fetch }))
   restoreSession()
 

@@ -23,8 +23,14 @@ export interface PaymentPlan {
   check: (way: PayWay, orderCode: string) => PayStateCheck
   /** Whether the check runs behind the loading indicator. */
   checkLoading: (way: PayWay) => boolean
-  /** Runs 1500 ms after "支付成功". */
+  /** Runs after "支付成功", `doneDelay` ms later (1500 unless given). */
   done: () => void | Promise<void>
+  doneDelay?: number
+  /**
+   * The own order counts only with code 0, and a refusal shows the service's own message (a price or a
+   * slot it does not accept); without it the order number alone decides, and a refusal is "支付失败".
+   */
+  ownOrderChecked?: boolean
 }
 
 export const PAY_WAYS = [
@@ -56,6 +62,8 @@ export function usePayment(plan: PaymentPlan) {
   const btnName = ref<string>('微信支付')
   const orderCode = ref('')
   const { busy, guard } = useBusy()
+  // an order the phone reported paid whose check was refused: the next tap checks it again
+  let unchecked: { way: PayWay; code: string } | null = null
   // a screen that was left starts no provider order and opens no payment sheet
   let left = false
   onUnload(() => (left = true))
@@ -89,7 +97,19 @@ export function usePayment(plan: PaymentPlan) {
     )
   }
 
+  async function confirm(w: PayWay, code: string) {
+    const check = await withOrWithout(plan.checkLoading(w), api.checkPayState(plan.check(w, code)))
+    if (!check) return
+    if (check.code !== 0) return failed()
+    unchecked = null
+    phone.showToast({ title: '支付成功', icon: 'success', mask: true })
+    const delay = plan.doneDelay ?? 1500
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
+    if (!left) await plan.done()
+  }
+
   const saveHandle = guard(async () => {
+    if (unchecked) return confirm(unchecked.way, unchecked.code)
     const w = way.value
     const price = plan.price()
     // an amount that cannot be paid never reaches an order
@@ -100,17 +120,14 @@ export function usePayment(plan: PaymentPlan) {
     orderCode.value = ''
     const own = await withOrWithout(plan.ownOrderLoading, plan.ownOrder(w))
     if (!own || left) return
+    if (plan.ownOrderChecked && own.code !== 0) return own.msg ? phone.showToast({ title: own.msg, icon: 'error', mask: true }) : failed()
     if (own.data === null || own.data === undefined || own.data === '') return failed()
     orderCode.value = String(own.data)
     const paid = await providerPays(w, orderCode.value)
     if (paid === null) return
     if (!paid) return failed()
-    const check = await withOrWithout(plan.checkLoading(w), api.checkPayState(plan.check(w, orderCode.value)))
-    if (!check) return
-    if (check.code !== 0) return failed()
-    phone.showToast({ title: '支付成功', icon: 'success', mask: true })
-    await new Promise((resolve) => setTimeout(resolve, 1500))
-    if (!left) await plan.done()
+    unchecked = { way: w, code: orderCode.value }
+    await confirm(w, orderCode.value)
   })
 
   return { way, btnName, orderCode, busy, zhifuHandle, saveHandle }

@@ -4,6 +4,7 @@ import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
 import type { RoomType } from './housing'
 import type { CommunityNotice, TenantMessage } from './messages'
+import type { ActivityReserve, ActivitySite, ReserveOrder } from './reservation'
 import type { RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 import type { Suggest, SuggestType } from './suggest'
@@ -25,6 +26,11 @@ export interface OperationTypes {
   setVerifyCodeByWX: { params: { phone: string; openId: string }; data: null }
   bindPhone: { params: { phone: string; openId: string; verifyCode: string }; data: null }
   deleteTenant: { params: { tenantId: number | string | undefined }; data: unknown }
+  // Profile, phone number and vehicles
+  updateTenant: { params: UserInfo; data: unknown }
+  getBstenant: { params: never; data: { cars?: string | null } | null }
+  sendVerifyCode: { params: { phone: string; newPhone: string }; data: unknown }
+  updateTenantPhone: { params: { phone: string; newPhone: string; verifyCode: string }; data: unknown }
   indexHomeList: { params: Params; data: RoomType[] }
   getGoodsAdvertisementList: { params: Params; data: GoodsAdvertisement[] }
   // Rent, bills and payments
@@ -51,4 +57,10 @@ export interface OperationTypes {
   bssuggestPage: { params: PageParams & { suggestType: SuggestType | '' }; data: Paged<Suggest> }
   bssuggestInfo: { params: never; data: Suggest | null }
   getProPhone: { params: { proId: number | string | undefined }; data: string | null }
+  // Public-area reservations
+  getSiteListByproId: { params: { proId: number | string | undefined }; data: ActivitySite[] }
+  bsactivityreserveList: { params: { tenantId: number | string | undefined }; data: { list: ActivityReserve[] } }
+  bsactivityreserveInfo: { params: { id: number | string }; data: ActivityReserve }
+  bsactivityreserveDelete: { params: { id: number | string }; data: unknown }
+  bsactivityreserveSave: { params: ReserveOrder; data: string | null }
 }

@@ -9,7 +9,7 @@ import { API_PREFIX, createDemoService, type DemoService } from '@demo/app'
 import { providerPaid } from '@demo/areas/bills'
 import type { Tenant } from '@demo/db'
 import { userInfo } from '@demo/users'
-import { fakeAppRuntime, fakeOAuth, fakePayment, fakePhone, fakePush, fakeWebView } from './fakes'
+import { fakeAppRuntime, fakeImaging, fakeOAuth, fakePayment, fakePhone, fakePush, fakeWebView } from './fakes'
 
 const realImmediate = globalThis.setImmediate
 
@@ -78,6 +78,7 @@ export async function mountApp(opts: MountOptions = {}) {
   const payment = fakePayment()
   const oauth = fakeOAuth()
   const appRuntime = fakeAppRuntime()
+  const imaging = fakeImaging()
   const storage: KeyValueStorage = createKeyValueStorage(memoryBackend())
 
   const transport = async (req: Request): Promise<Response> => {
@@ -127,14 +128,14 @@ export async function mountApp(opts: MountOptions = {}) {
     entry: opts.route,
     fetch: transport,
     baseURL: 'http://demo.test' + API_PREFIX,
-    platform: { storage, phone: phone.phone, push: push.push, payment: payment.payment, oauth: oauth.oauth, appRuntime: appRuntime.appRuntime, webview: fakeWebView() },
+    platform: { storage, phone: phone.phone, push: push.push, payment: payment.payment, oauth: oauth.oauth, appRuntime: appRuntime.appRuntime, webview: fakeWebView(), imaging: imaging.imaging },
   })
   liveRuntime = booted.runtime
   // state keys that are not persisted are set after boot
   // (persisted ones were restored at boot, and the launch may have changed them since)
   if (opts.state) for (const [k, v] of Object.entries(opts.state)) if (!persistedKeys.includes(k as StateKey)) setState(k as StateKey, v as never)
   await flush()
-  return createHarness({ booted, host, svc, requests, phone, push, payment, oauth, appRuntime, storage, token })
+  return createHarness({ booted, host, svc, requests, phone, push, payment, oauth, appRuntime, storage, token, imaging })
 }
 
 type HarnessParts = {
@@ -147,6 +148,7 @@ type HarnessParts = {
   payment: ReturnType<typeof fakePayment>
   oauth: ReturnType<typeof fakeOAuth>
   appRuntime: ReturnType<typeof fakeAppRuntime>
+  imaging: ReturnType<typeof fakeImaging>
   storage: KeyValueStorage
   token?: string
 }

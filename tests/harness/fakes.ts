@@ -1,4 +1,5 @@
 import type { AppRuntimeService, DownloadTask } from '@/platform/appRuntime'
+import type { CropOptions, ImagingService } from '@/platform/imaging'
 import type { OAuthProvider, OAuthService, OAuthUserInfo } from '@/platform/oauth'
 import type { PaymentRequest, PaymentService } from '@/platform/payment'
 import type { ModalOptions, ModalResult, PhoneService, ToastOptions } from '@/platform/phone'
@@ -196,3 +197,20 @@ export function fakeAppRuntime(version = '1.2.63') {
 }
 
 export const fakeWebView = (): WebViewService => ({ resolve: (u) => u })
+
+/** Picture work without a canvas: every picture measures `size`; a crop is recorded and kept as a small temporary file. */
+export function fakeImaging(size = { width: 800, height: 600 }) {
+  const crops: CropOptions[] = []
+  const temp = new Map<string, Blob>()
+  const imaging: ImagingService = {
+    measure: () => Promise.resolve({ ...size }),
+    crop(opts) {
+      crops.push(opts)
+      const path = `tmp/cropped-${crops.length}.${opts.fileType}`
+      temp.set(path, new Blob([`cropped ${crops.length}`], { type: opts.fileType === 'png' ? 'image/png' : 'image/jpeg' }))
+      return Promise.resolve(path)
+    },
+    tempFile: (path) => temp.get(path) ?? null,
+  }
+  return { imaging, crops }
+}

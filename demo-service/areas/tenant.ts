@@ -1,0 +1,71 @@
+import type { Area } from '../context'
+import { body, query, signedIn } from '../context'
+import type { Tenant } from '../db'
+import { fail, ok } from '../envelope'
+
+/** SMS purpose of the outbox: the code that confirms a new phone number. */
+export const SMS_PHONE_CHANGE = 'phone'
+
+const isMobile = (v: string | undefined) => /^1[3-9]\d{9}$/.test(v ?? '')
+
+/** The fields of the own record that the profile and vehicle screens change; the rest of a sent record is ignored. */
+const EDITABLE = ['name', 'avtar', 'cars'] as const
+
+/** The own tenant record, name, avatar, plates and phone number. */
+export const tenant: Area = (app, svc) => {
+  const takenByOther = (t: Tenant, phone: string) => svc.db.tenants.some((x) => !x.deleted && x.id !== t.id && x.phone === phone)
+
+  /** Why the caller's number cannot change to `newPhone`, or undefined. */
+  function phoneRefusal(t: Tenant, phone: string | undefined, newPhone: string | undefined): string | undefined {
+    if (phone !== t.phone) return '原手机号不正确'
+    if (!isMobile(newPhone)) return '手机号格式不正确'
+    if (newPhone === t.phone) return '新手机号与原手机号相同'
+    if (takenByOther(t, newPhone as string)) return '该手机号已绑定其他账号'
+    return undefined
+  }
+
+  app.post('/api/bstenant/updateTenant', (c) =>
+    signedIn(svc, c, async (user) => {
+      const rec = await body(c)
+      if (String(rec.id) !== String(user.id)) return c.json(fail('无权修改该用户'))
+      for (const key of EDITABLE) {
+        if (!(key in rec)) continue
+        const value = rec[key]
+        if (value !== null && typeof value !== 'string') return c.json(fail('参数错误'))
+        user[key] = value ?? ''
+      }
+      return c.json(ok(null))
+    }),
+  )
+
+  // numeric ids only, so that the area's other paths under /api/bstenant stay reachable
+  app.get('/api/bstenant/:id{[0-9]+}', (c) =>
+    signedIn(svc, c, (user) => {
+      if (c.req.param('id') !== String(user.id)) return c.json(fail('无权查看该用户'))
+      return c.json(ok({ id: user.id, name: user.name, phone: user.phone, avtar: user.avtar, cars: user.cars }))
+    }),
+  )
+
+  app.get('/api/bstenant/sendVerifyCode', (c) =>
+    signedIn(svc, c, (user) => {
+      const { phone, newPhone } = query(c)
+      const refusal = phoneRefusal(user, phone, newPhone)
+      if (refusal) return c.json(fail(refusal, 500))
+      svc.sendSms(newPhone, SMS_PHONE_CHANGE)
+      return c.json(ok(null, '验证码已发送'))
+    }),
+  )
+
+  app.get('/api/bstenant/updateTenantPhone', (c) =>
+    signedIn(svc, c, (user) => {
+      const { phone, newPhone, verifyCode } = query(c)
+      const refusal = phoneRefusal(user, phone, newPhone)
+      if (refusal) return c.json(fail(refusal, 500))
+      if (!verifyCode || !svc.checkSms(newPhone, SMS_PHONE_CHANGE, verifyCode)) return c.json(fail('验证码错误或已失效', 500))
+      user.phone = newPhone
+      // the number signs in again: every session of the account ends, as after a deletion
+      svc.endTokens(user.id)
+      return c.json(ok(null))
+    }),
+  )
+}
