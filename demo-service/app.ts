@@ -9,6 +9,7 @@ import { agreementPages, login } from './areas/login'
 import { messages } from './areas/messages'
 import { projects } from './areas/projects'
 import { reservations } from './areas/reservations'
+import { shop } from './areas/shop'
 import { tenant } from './areas/tenant'
 import { TOKEN_HEADER, type Area, type Service } from './context'
 import type { Db, Id } from './db'
@@ -19,7 +20,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, messages, feedback]
+const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, messages, feedback]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

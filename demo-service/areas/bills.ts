@@ -30,7 +30,9 @@ export interface BillRow {
 /** An own order, waiting for its payment. Amounts are kept in cents. */
 export interface PayOrderRow extends PayOrderFields {
   code: string
-  state: 'open' | 'paid'
+  /** closed: the business order was cancelled or ran out; `closedMsg` says which. */
+  state: 'open' | 'paid' | 'closed'
+  closedMsg?: string
 }
 
 /** What an area gives to open an own order; extra fields travel to its booking. */
@@ -348,6 +350,7 @@ export const bills: Area = (app, svc) => {
       const b = await body(c)
       const order = rows<PayOrderRow>(db, BILL_TABLES.orders).find((o) => o.code === b.out_trade_no && o.tenantId === user.id)
       if (!order) return c.json(fail('订单不存在'))
+      if (order.state === 'closed') return c.json(fail(order.closedMsg ?? '订单已关闭'))
       if (order.state !== 'open') return c.json(fail('订单已支付'))
       if (cents(b.money) !== order.cents) return c.json(fail('支付金额与订单不符'))
       const row: ProviderOrderRow = { id: newId(db), provider, outTradeNo: order.code, cents: order.cents, subject: String(b.body ?? order.description), sign: random(), paid: false }

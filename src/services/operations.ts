@@ -2,6 +2,8 @@ import type { LockInfo, Region } from '@/app/types'
 import type { UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
+import type { Goods, GoodsType, ReadyPayResult, TabGoodsOrder } from './goods'
+import type { GoodsOrder } from './goodsOrder'
 import type { RoomType } from './housing'
 import type { CommunityNotice, TenantMessage } from './messages'
 import type { ActivityReserve, ActivitySite, ReserveOrder } from './reservation'
@@ -57,6 +59,14 @@ export interface OperationTypes {
   bssuggestPage: { params: PageParams & { suggestType: SuggestType | '' }; data: Paged<Suggest> }
   bssuggestInfo: { params: never; data: Suggest | null }
   getProPhone: { params: { proId: number | string | undefined }; data: string | null }
+  // Supermarket
+  getshopbyproid: { params: never; data: Array<{ id: number | string; proId?: number | string }> | null }
+  getShopListParams: { params: never; data: GoodsType[] | null }
+  getGoodsDiscount: { params: never; data: GoodsType | null }
+  getShopGoodsTypebyId: { params: never; data: Goods[] | null }
+  readyPay: { params: TabGoodsOrder; data: ReadyPayResult | null }
+  getGoodsOrderPage: { params: PageParams & { tenantId: number | string | undefined; payStatus: number | '' }; data: Paged<GoodsOrder> }
+  updateOrderStatus: { params: { id: number | string; payStatus: number; tenantId: number | string | undefined }; data: unknown }
   // Public-area reservations
   getSiteListByproId: { params: { proId: number | string | undefined }; data: ActivitySite[] }
   bsactivityreserveList: { params: { tenantId: number | string | undefined }; data: { list: ActivityReserve[] } }
