@@ -10,6 +10,7 @@ import { messages } from './areas/messages'
 import { projects } from './areas/projects'
 import { reservations } from './areas/reservations'
 import { shop } from './areas/shop'
+import { residence } from './areas/residence'
 import { tenant } from './areas/tenant'
 import { TOKEN_HEADER, type Area, type Service } from './context'
 import type { Db, Id } from './db'
@@ -20,7 +21,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, messages, feedback]
+const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, messages, feedback]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { hasUserRecord, session, setState, store, storedRoom } from '@/stores/session'
+import { chooseRoom, hasUserRecord, session, store, storedRoom } from '@/stores/session'
 import type { TenantLiveInfoDTO } from '@/stores/types'
 
 const roomText = (room: TenantLiveInfoDTO) => `${room.unitName ?? ''}${room.roomCode ?? ''}`
@@ -43,10 +43,7 @@ export function useHomeRooms() {
     const room = roomInfoList.value.find((r) => String(r.roomId) === roomId)
     if (!room) return
     roomNumber.value = roomText(room)
-    store.set('roomInfo', room)
-    store.set('ProId', room.proId ?? [])
-    setState('vuex_proName', room.proName ?? '')
-    setState('vuex_proId', room.proId)
+    chooseRoom(room)
   }
 
   /** The picker row of the current room. */

@@ -1,5 +1,5 @@
 import type { LockInfo, Region } from '@/app/types'
-import type { UserInfo } from '@/stores/types'
+import type { TenantLiveInfoDTO, UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
 import type { Goods, GoodsType, ReadyPayResult, TabGoodsOrder } from './goods'
@@ -8,6 +8,7 @@ import type { RoomType } from './housing'
 import type { CommunityNotice, TenantMessage } from './messages'
 import type { ActivityReserve, ActivitySite, ReserveOrder } from './reservation'
 import type { RoomDetails } from './rooms'
+import type { ContractInfo, LivePersonInfo, RealNameAuthDTO, RoomBindInfo, RoomTenantInfo } from './residence'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 import type { Suggest, SuggestType } from './suggest'
 
@@ -49,6 +50,14 @@ export interface OperationTypes {
   roominfo: { params: never; data: RoomDetails }
   resetLockByRoomDTO: { params: RoomDetails; data: unknown }
   editLockPwdByRoomId: { params: never; data: unknown }
+  // Residence, co-residents and the contract
+  rzsetVerifyCode: { params: { phone: string }; data: null }
+  roombind: { params: { phone: string; verCode: string; roomCode: string }; data: number | string | null }
+  getinfobyphone: { params: { id: number | string | undefined }; data: RoomBindInfo | null }
+  realnameauth: { params: Array<Partial<RealNameAuthDTO>>; data: TenantLiveInfoDTO | null }
+  getlivepersoninfo: { params: { contractId: number | string | undefined; tenantId: number | string | undefined }; data: LivePersonInfo | null }
+  getAllTenant: { params: { tenantId: number | string | undefined; contractId: number | string | undefined }; data: RoomTenantInfo[] | null }
+  bscontract: { params: { id: number | string }; data: ContractInfo | null }
   hotUpdateAPI: { params: { version: string; appid: string }; data: { version: string; url: string; note: string } }
   // Messages, notices and feedback
   getMessageByTenantId: { params: PageParams & { tenantId: number | string | undefined }; data: Paged<TenantMessage> }

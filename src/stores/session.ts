@@ -62,3 +62,17 @@ export function storedRoom(): TenantLiveInfoDTO | undefined {
   const room = store.get('roomInfo')
   return isFilled(room) ? room : undefined
 }
+
+/** Makes a room current and its project the chosen one, as the home tab's room picker does. */
+export function chooseRoom(room: TenantLiveInfoDTO): void {
+  store.set('roomInfo', room)
+  store.set('ProId', room.proId ?? [])
+  setState('vuex_proName', room.proName ?? '')
+  setState('vuex_proId', room.proId)
+}
+
+/** Whether storage holds a project for the current room (sign-in writes `[]` for none). */
+export function hasStoredProject(): boolean {
+  const id = store.get('ProId')
+  return id !== '' && id !== null && id !== undefined && !(Array.isArray(id) && id.length === 0)
+}
