@@ -52,6 +52,8 @@ export interface Shop {
 }
 export interface StoredFile {
   id: Id
+  /** The file's address key: random, so that nobody can guess or count another person's files. */
+  key: string
   name: string
   type: string
   bytes: Uint8Array

@@ -70,6 +70,10 @@ const PICTURES = [
   ['wuye1.jpg', 750],
   ['wuye2.jpg', 750],
   ['zhinengmensuo.jpg', 750],
+  // housing details, favourites and viewings
+  ['zhoubian.jpg', 1380],
+  ['like-bar.jpg', 750],
+  ['icon/dingwei.png', 96],
   // the update card's header; screens load it from /components/, not /static/img/
   ['components/app-update/images/img.png', 600],
 ]

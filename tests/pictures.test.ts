@@ -78,6 +78,9 @@ const PICTURES = [
   'wuye1.jpg',
   'wuye2.jpg',
   'zhinengmensuo.jpg',
+  'zhoubian.jpg',
+  'like-bar.jpg',
+  'icon/dingwei.png',
 ]
 
 const SIGNATURES: Record<string, number[]> = {

@@ -30,6 +30,20 @@ export function seedHome(db: Db): void {
   if (!version.length) version.push({ version: '1.2.63', url: 'https://example.invalid/quillnest/app-1.2.63.apk', note: '<p>·修复已知问题</p>' })
 }
 
+/** Facilities of the seeded types, named by the icon font's classes. */
+const FACILITIES = [
+  { icon: 'icon-kongtiao', sdiNm: '空调' },
+  { icon: 'icon-xiyiji1', sdiNm: '洗衣机' },
+  { icon: 'icon-bingxiang', sdiNm: '冰箱' },
+  { icon: 'icon-wuxianwangluo', sdiNm: '无线网络' },
+  { icon: 'icon-reshuiqi', sdiNm: '热水器' },
+  { icon: 'icon-chuang', sdiNm: '床' },
+  { icon: 'icon-yigui', sdiNm: '衣柜' },
+  { icon: 'icon-peitaosheshixiaotubiao_linyu', sdiNm: '淋浴' },
+]
+/** How many of them each seeded type has (all, unless named). */
+const FACILITY_COUNT: Record<number, number> = { 801: 5, 803: 4, 804: 0 }
+
 function roomType(id: number, brtNm: string, houseType: string, area: number, payWayDTOList: Array<{ lrpRent: number; monthCount: number }>, brtDes: string) {
   return {
     id,
@@ -39,13 +53,7 @@ function roomType(id: number, brtNm: string, houseType: string, area: number, pa
     brtDes,
     coverPicture: `roomtype-${id}.svg`,
     pictures: [1, 2, 3].map((n) => ({ id: id * 10 + n, nameOrUrl: `roomtype-${id}-${n}.svg` })),
-    sdiIds: [
-      { icon: 'kongtiao', sdiNm: '空调' },
-      { icon: 'xiyiji', sdiNm: '洗衣机' },
-      { icon: 'bingxiang', sdiNm: '冰箱' },
-      { icon: 'wifi', sdiNm: '无线网络' },
-      { icon: 'reshuiqi', sdiNm: '热水器' },
-    ],
+    sdiIds: FACILITIES.slice(0, FACILITY_COUNT[id] ?? FACILITIES.length),
     payWayDTOList,
   }
 }

@@ -4,11 +4,11 @@ import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
 import type { Goods, GoodsType, ReadyPayResult, TabGoodsOrder } from './goods'
 import type { GoodsOrder } from './goodsOrder'
-import type { RoomType } from './housing'
 import type { CommunityNotice, TenantMessage } from './messages'
 import type { ActivityReserve, ActivitySite, ReserveOrder } from './reservation'
-import type { RoomDetails } from './rooms'
 import type { ContractInfo, LivePersonInfo, RealNameAuthDTO, RoomBindInfo, RoomTenantInfo } from './residence'
+import type { ReserveInfo, RoomType, ViewingOrder } from './housing'
+import type { FurnishingItem, RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 import type { Suggest, SuggestType } from './suggest'
 
@@ -76,6 +76,20 @@ export interface OperationTypes {
   readyPay: { params: TabGoodsOrder; data: ReadyPayResult | null }
   getGoodsOrderPage: { params: PageParams & { tenantId: number | string | undefined; payStatus: number | '' }; data: Paged<GoodsOrder> }
   updateOrderStatus: { params: { id: number | string; payStatus: number; tenantId: number | string | undefined }; data: unknown }
+  // Housing types, viewings and favourites
+  bsroomtype: { params: PageParams; data: Paged<RoomType> }
+  getRoomDetails: { params: { id: number | string | undefined; tenantId?: number | string }; data: Partial<RoomType> }
+  saveOrUpdateCollectStatus: { params: { tenantId: number | string | undefined; brtId: number | string | undefined; isCollect: 0 | 1 }; data: unknown }
+  listForCollect: { params: { tenantId: number | string | undefined }; data: RoomType[] }
+  bsreserveinfoCode: { params: { phone: string; TenantPhone: string | undefined }; data: unknown }
+  bsreserveinfoSave: { params: ViewingOrder; data: string }
+  bsreserveinfoList: { params: { tenantId: number | string | undefined }; data: { list: ReserveInfo[] } }
+  bsreserveinfoInfo: { params: { bsReserveInfoId: number | string | undefined }; data: ReserveInfo }
+  bsreserveinfoUpdate: { params: { bsReserveInfoId: number | string | undefined }; data: unknown }
+  bsreserveinfoDelete: { params: { bsReserveInfoId: number | string | undefined }; data: unknown }
+  // Room items
+  bsseldivinfoList: { params: never; data: FurnishingItem[] }
+  pageforroom: { params: { roomId: number | string | undefined; tenantId: number | string | undefined; contractId: number | string | undefined }; data: FurnishingItem[] }
   // Public-area reservations
   getSiteListByproId: { params: { proId: number | string | undefined }; data: ActivitySite[] }
   bsactivityreserveList: { params: { tenantId: number | string | undefined }; data: { list: ActivityReserve[] } }

@@ -1,6 +1,8 @@
-/** A furnishing of a room, shown by its name. */
+/** A furnishing or facility: its name and the icon font's glyph class that `icon` names. */
 export interface FurnishingItem {
+  id?: number | string
   sdiNm: string
+  icon?: string
   [key: string]: unknown
 }
 

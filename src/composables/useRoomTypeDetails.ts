@@ -1,0 +1,74 @@
+import { computed, ref, shallowRef } from 'vue'
+import { phone } from '@/platform/phone'
+import { api } from '@/services/api'
+import { settle, withLoading } from '@/services/call'
+import { rentText, type RoomType } from '@/services/housing'
+import { isLogin } from '@/services/utils'
+import { session } from '@/stores/session'
+import { useBusy } from './useBusy'
+
+const isFilled = (v: unknown): v is Partial<RoomType> => !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0
+
+/**
+ * A housing type's details with the other types, both loaded again each time the screen shows, and
+ * the favourite toggle. A type the service does not know leaves `notFound` set.
+ */
+export function useRoomTypeDetails() {
+  const id = ref<string>()
+  const type = shallowRef<Partial<RoomType>>({})
+  const loading = ref(true)
+  const notFound = ref(false)
+  const others = shallowRef<RoomType[]>([])
+  const othersEmpty = ref(false)
+  const rent = computed(() => rentText(type.value))
+  const facilities = computed(() => (Array.isArray(type.value.sdiIds) ? type.value.sdiIds : []))
+  const shown = computed(() => isFilled(type.value))
+  const { guard } = useBusy()
+  // only the newest load of the type fills the screen
+  let asked = 0
+
+  async function loadType() {
+    const mine = ++asked
+    const res = await settle(api.getRoomDetails({ id: id.value, tenantId: session.vuex_user?.id }))
+    if (mine !== asked) return
+    loading.value = false
+    // a success without a record is a failed call
+    if (!res || (res.code === 0 && (res.data === null || typeof res.data !== 'object'))) return
+    if (res.code === 0 && isFilled(res.data)) {
+      type.value = res.data
+      notFound.value = false
+    } else {
+      type.value = {}
+      notFound.value = true
+    }
+  }
+
+  async function loadOthers() {
+    const res = await settle(api.indexHomeList())
+    if (!res || (res.code === 0 && !Array.isArray(res.data))) return
+    const list = res.code === 0 ? res.data : []
+    others.value = list
+    othersEmpty.value = !list.length
+  }
+
+  function load(typeId: string | undefined) {
+    id.value = typeId
+    void loadOthers()
+    void loadType()
+  }
+
+  /** 1 adds the type to the favourites, 0 removes it. */
+  const collectionHandle = guard(async (isCollect: 0 | 1) => {
+    if (!isLogin()) return
+    const res = await withLoading(api.saveOrUpdateCollectStatus({ tenantId: session.vuex_user?.id, brtId: type.value.id, isCollect }))
+    if (!res) return
+    if (res.code === 0) {
+      phone.showToast(isCollect === 1 ? { title: '收藏成功', icon: 'success', mask: true } : { title: '取消收藏成功', icon: 'error', mask: true })
+      await loadType()
+    } else {
+      phone.showToast({ title: '操作失败', icon: 'error' })
+    }
+  })
+
+  return { id, type, loading, notFound, shown, rent, facilities, others, othersEmpty, load, loadType, collectionHandle }
+}
