@@ -248,12 +248,17 @@ describe('placeholders', () => {
     expect(h.stack()).toEqual(['pages/user/user'])
   })
 
-  it.each([
-    ['/pages/news/myreport/myreport', '报修'],
-    ['/pages/user/registration/registrationlist', '居住登记'],
-    ['/pages/user/roommate/roommate', '同住人'],
-    ['/pages/user/information/release-list', '信息发布'],
-  ])('%s, alone on the stack, names itself %s and leads back to the me tab', async (route, title) => {
+  // routes whose screens draw their own bar, as long as they are placeholders
+  const ownBars = (
+    [
+      ['/pages/news/myreport/myreport', '报修'],
+      ['/pages/user/registration/registrationlist', '居住登记'],
+      ['/pages/user/roommate/roommate', '同住人'],
+      ['/pages/user/information/release-list', '信息发布'],
+    ] as const
+  ).filter(([route]) => placeholders.some((e) => e.route === route))
+
+  it.each(ownBars)('%s, alone on the stack, names itself %s and leads back to the me tab', async (route, title) => {
     h = await mountApp({ route: route.slice(1), signedInAs: SEED.resident.id })
     expect(h.$('.van-nav-bar__title')?.textContent).toBe(title)
     expect(h.$('.van-nav-bar__arrow')).toBeNull()
