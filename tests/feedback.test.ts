@@ -44,12 +44,15 @@ async function write(text: string) {
 }
 
 describe('feedback forms', () => {
-  it('the hub opens the three forms', async () => {
+  it('the hub opens the three forms, and each form\'s 记录 its records', async () => {
     h = await mountApp({ route: `${BASE}/comments-and-suggestions`, signedInAs: SEED.resident.id })
     for (const k of [KINDS[1], KINDS[0], KINDS[2]]) {
       await h.tap(k.hub)
       expect(h.route()).toBe(formRoute(k))
       expect(h.has(k.bar)).toBe(true)
+      await h.tap('记录')
+      expect(h.route()).toBe(listRoute(k))
+      await h.back()
       await h.back()
     }
   })

@@ -314,6 +314,12 @@ describe('every screen can be left without a back key', () => {
     await h.navigate(`/${route}`)
     await h.advance(2000)
     expect(h.route()).toBe(route)
+    // a console's first screen has no back arrow: it is left through "切换" to the me tab
+    if (h.$('.console-bar')) {
+      await h.tap('切换')
+      expect(h.route()).toBe('pages/user/user')
+      return
+    }
     const back = h.$('.qn-bar__back') ?? h.$('.van-nav-bar__left')
     expect(back?.querySelector('svg, .van-nav-bar__arrow')).toBeTruthy()
     back!.click()

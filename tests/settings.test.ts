@@ -88,8 +88,8 @@ describe('settings mode switches', () => {
     await h!.settled()
     expect(h!.stack()).toEqual([route])
     expect(h!.rt.tabs.size).toBe(0)
-    // until the console is built, its screen leads back to the me tab
-    await h!.tap('返回我的')
+    // a built console leaves through its own "切换"; one not built yet leads back to the me tab
+    await h!.tap(h!.has('返回我的') ? '返回我的' : '切换')
     expect(h!.stack()).toEqual([ME])
   })
 

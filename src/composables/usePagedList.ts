@@ -18,10 +18,10 @@ export interface PagedListOptions<T = unknown> {
   emptyPageClears?: boolean
   /** Quirk: the reply's code is not tested; any reply with a list counts. */
   ignoreCode?: boolean
+  /** A refused reply (code other than 0), or one without a list, empties the list and shows the empty state (default: the rows stay). */
+  refusedEmpties?: boolean
   /** A reply with a code other than 0, when codes are tested. */
   onRefused?: (res: Reply<Paged<T>>) => void
-  /** A refused reply, or one without a list, empties the list and shows the empty state (default: leaves the list as it is). */
-  refusedEmpties?: boolean
   /** Rows appended are skipped when a row with the same key is already shown (default: every row is appended). */
   keyOf?: (row: T) => unknown
 }
@@ -80,6 +80,7 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     const rows = refused ? undefined : res.data?.list
     if (!Array.isArray(rows)) {
       if (opts.refusedEmpties) {
+        // nothing more to append to until the list starts again
         state.list.value = []
         state.page.value = 0
         state.empty.value = true
