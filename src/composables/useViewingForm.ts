@@ -33,10 +33,10 @@ export function useViewingForm(formToast: (text: string) => void) {
   })
 
   const trigger: FieldRule['trigger'] = ['onChange', 'onBlur']
-  const rules: Record<keyof typeof form, FieldRule[]> = {
+  // the code's rule stands with its field
+  const rules: Record<'username' | 'phone' | 'date', FieldRule[]> = {
     username: [{ required: true, message: '请输入姓名', trigger }],
     phone: [{ validator: (v: string) => isMobile(v), message: '请输入有效手机号', trigger }],
-    code: [{ required: true, message: '请输入验证码', trigger }],
     date: [
       { required: true, message: '请选择约看时间', trigger },
       // the day picked may have passed while the form stayed open
