@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { reactive, ref, shallowRef } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import { formValid } from '@/components/form/formValid'
@@ -14,7 +15,7 @@ import { useSmsCountdown } from './useSmsCountdown'
 
 const two = (n: number) => String(n).padStart(2, '0')
 /** Today on the phone, as year-month-day. */
-export const todayText = (now = new Date()) => `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
+export const todayText = (now = new Date()) => dayjs(now).format('YYYY-MM-DD')
 
 /** The viewing form of one housing type: fields and rules, the SMS code, the date and the booking. */
 export function useViewingForm(formToast: (text: string) => void) {
