@@ -56,6 +56,8 @@ export interface StoredFile {
   type: string
   bytes: Uint8Array
   ownerId: Id | null
+  /** The random part of the file's address; a file without one is not served. */
+  key?: string
 }
 
 export interface Db {

@@ -17,8 +17,10 @@ export const files = (app: Hono, svc: Service) => {
     const file = form.get('file')
     if (!file || typeof file === 'string') return c.text(JSON.stringify(fail('上传失败')))
     const id = newId(svc.db)
-    svc.db.files.push({ id, name: file.name, type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()), ownerId: user.id })
-    const src = new URL(`/quillnest-api/zel/file/img/${id}`, c.req.url).toString()
+    // identity photos among them: the address must not follow from another one
+    const key = crypto.randomUUID().replace(/-/g, '')
+    svc.db.files.push({ id, name: file.name, type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()), ownerId: user.id, key })
+    const src = new URL(`/quillnest-api/zel/file/img/${key}`, c.req.url).toString()
     // answered as JSON text, which the upload control parses itself
     return c.text(JSON.stringify(ok({ src, fileId: id, uploadId: id })))
   })
@@ -35,7 +37,7 @@ export const files = (app: Hono, svc: Service) => {
   })
 
   app.get('/zel/file/img/:fileId', (c) => {
-    const f = svc.db.files.find((x) => x.id === Number(c.req.param('fileId')))
+    const f = svc.db.files.find((x) => x.key !== undefined && x.key === c.req.param('fileId'))
     if (!f) return c.notFound()
     return new Response(new Blob([f.bytes as BlobPart]), { headers: { 'content-type': f.type } })
   })
