@@ -81,13 +81,14 @@ export function usePayment(plan: PaymentPlan) {
     if (w === 1) {
       const res = await settle(api.userRechargeAccountByWx(req))
       if (!res || left) return null
-      if (res.code !== 0) return false
+      // a success without the provider's order is a refusal too
+      if (res.code !== 0 || !res.data || typeof res.data !== 'object') return false
       provider = 'wxpay'
       orderInfo = wxOrderInfo(res.data, plan.wxPackage ?? res.data.package)
     } else {
       const res = await settle(api.userRechargeAccountByAliPay(req))
       if (!res || left) return null
-      if (res.code !== 0) return false
+      if (res.code !== 0 || typeof res.data !== 'string' || !res.data) return false
       provider = 'alipay'
       orderInfo = res.data
     }
