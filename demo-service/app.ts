@@ -7,6 +7,7 @@ import { housing } from './areas/housing'
 import { lock } from './areas/lock'
 import { agreementPages, login } from './areas/login'
 import { projects } from './areas/projects'
+import { repairs } from './areas/repairs'
 import { reservations } from './areas/reservations'
 import { shop } from './areas/shop'
 import { residence } from './areas/residence'
@@ -20,7 +21,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, housing]
+const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, housing, repairs]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

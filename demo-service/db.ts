@@ -52,12 +52,12 @@ export interface Shop {
 }
 export interface StoredFile {
   id: Id
+  /** The file's address key: random, so that nobody can guess or count another person's files. */
+  key: string
   name: string
   type: string
   bytes: Uint8Array
   ownerId: Id | null
-  /** The random part of the file's address; a file without one is not served. */
-  key?: string
 }
 
 export interface Db {

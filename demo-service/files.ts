@@ -17,9 +17,8 @@ export const files = (app: Hono, svc: Service) => {
     const file = form.get('file')
     if (!file || typeof file === 'string') return c.text(JSON.stringify(fail('上传失败')))
     const id = newId(svc.db)
-    // identity photos among them: the address must not follow from another one
     const key = crypto.randomUUID().replace(/-/g, '')
-    svc.db.files.push({ id, name: file.name, type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()), ownerId: user.id, key })
+    svc.db.files.push({ id, key, name: file.name, type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()), ownerId: user.id })
     const src = new URL(`/quillnest-api/zel/file/img/${key}`, c.req.url).toString()
     // answered as JSON text, which the upload control parses itself
     return c.text(JSON.stringify(ok({ src, fileId: id, uploadId: id })))
@@ -36,8 +35,8 @@ export const files = (app: Hono, svc: Service) => {
     return c.json(ok(null))
   })
 
-  app.get('/zel/file/img/:fileId', (c) => {
-    const f = svc.db.files.find((x) => x.key !== undefined && x.key === c.req.param('fileId'))
+  app.get('/zel/file/img/:key', (c) => {
+    const f = svc.db.files.find((x) => x.key === c.req.param('key'))
     if (!f) return c.notFound()
     return new Response(new Blob([f.bytes as BlobPart]), { headers: { 'content-type': f.type } })
   })

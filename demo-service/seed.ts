@@ -23,6 +23,8 @@ export const SEED = {
   wechatOnly: { id: 1008, openId: 'demo-wx-openid' },
   /** An Apple account without a bound phone. */
   appleOnly: { id: 1009, appleId: 'demo-apple-id' },
+  /** A second repair worker ("wx") of the first project. */
+  secondWorker: { id: 1010, phone: '13800000010' },
   rooms: { a101: 501, b202: 502, c303: 503, empty: 504 },
   shop: 301,
 } as const
@@ -64,6 +66,7 @@ export function seed(): Db {
       { id: 1007, name: '访客', phone: '13800000007', avtar: '', role: null, follow: 0, shopIds: [], cars: '' },
       { id: 1008, name: '微信用户', phone: '', avtar: '', role: null, follow: 0, shopIds: [], cars: '', wxOpenId: 'demo-wx-openid' },
       { id: 1009, name: 'Apple用户', phone: '', avtar: '', role: null, follow: 0, shopIds: [], cars: '', appleId: 'demo-apple-id' },
+      { id: 1010, name: '李师傅', phone: '13800000010', avtar: '', role: 'wx', follow: 0, shopIds: [], cars: '' },
     ],
     shops: [{ id: 301, proId: 11, name: '栖禾便利店（滨江店）' }],
     files: [],

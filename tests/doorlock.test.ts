@@ -128,7 +128,9 @@ describe('lock password', () => {
     await fill('123456', '123456')
     await h.tap('修改')
     await h.settled()
-    expect(h.lastToast()).toMatchObject({ title: '您已不是该房间的住户，无法修改密码', icon: 'none' })
+    // in the screen's own toast control, not the phone's
+    expect(h.$('.toast-control--error')?.textContent?.trim()).toBe('您已不是该房间的住户，无法修改密码')
+    expect(h.toasts()).toEqual([])
     expect(h.$$('input').map((i) => (i as HTMLInputElement).value)).toEqual(['', ''])
     expect(h.route()).toBe(PWD)
     expect(table(h.svc.db, LOCK_TABLES.passwords)).toHaveLength(0)

@@ -41,6 +41,15 @@ async function reachBinding(h: Harness) {
   expect(h.route()).toBe(BINDING)
 }
 
+describe('the binding screen', () => {
+  it('has a back arrow to the sign-in screen, for phones without a back key', async () => {
+    const h = await open()
+    await reachBinding(h)
+    await h.click('.van-nav-bar__left')
+    expect(h.route()).toBe(LOGIN)
+  })
+})
+
 async function bind(h: Harness, phone: string, code?: string) {
   await askCode(h, phone)
   await h.type('输入短信验证码', code ?? codeFor(h, phone, 'bind'))
@@ -166,6 +175,19 @@ describe('phone sign-in', () => {
     button.click()
     await h.flush()
     expect(h.sent('/api/login/loginByPhone')).toHaveLength(1)
+  })
+})
+
+describe('phone sign-in with blanks around the number', () => {
+  it('sends the number as the rules tested it, trimmed', async () => {
+    const h = await open()
+    await askCode(h, ` ${SEED.resident.phone} `)
+    expect(h.sent('/api/login/setVerifyCode').map((r) => r.query)).toEqual([{ phone: SEED.resident.phone }])
+    await h.type('输入短信验证码', codeFor(h, SEED.resident.phone, 'login'))
+    await h.click('.van-checkbox')
+    await h.tap('登录')
+    expect(h.sent('/api/login/loginByPhone')[0].query).toMatchObject({ phone: SEED.resident.phone })
+    expect(h.lastToast()?.title).toBe('登录成功')
   })
 })
 

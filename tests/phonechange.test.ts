@@ -104,7 +104,9 @@ describe('phone change', () => {
     expect(session.vuex_token).toBeFalsy()
     expect(session.vuex_user).toBeFalsy()
     expect(h!.storageGet('roomInfo')).toBe('')
-    for (const key of ['ProId', 'shopList', 'user', 'follow']) expect(h!.storageGet(key)).not.toBe('')
+    // no stored copy of the old token stays behind
+    expect(h!.storageGet('user')).toBe('')
+    for (const key of ['ProId', 'shopList', 'follow']) expect(h!.storageGet(key)).not.toBe('')
     expect(h!.svc.db.tenants.find((t) => t.id === SEED.resident.id)!.phone).toBe(NEW_PHONE)
 
     const res = await h!.svc.fetch(new Request(`http://demo.test${API_PREFIX}/api/login/getUserInfoByid?userId=${SEED.resident.id}`, { headers: { token: oldToken } }))

@@ -130,7 +130,7 @@ describe('avatar change', () => {
     const saved = h.sent(UPDATE)
     expect(saved).toHaveLength(1)
     const src = (saved[0].body as { avtar: string }).avtar
-    expect(src).toMatch(/\/zel\/file\/img\/\d+$/)
+    expect(src).toMatch(/\/zel\/file\/img\/[0-9a-f]{32}$/)
     expect(saved[0].body).toMatchObject({ id: SEED.resident.id, name: '张三', cars: '浙A12345' })
     expect(resident(h.svc).avtar).toBe(src)
     expect(session.vuex_user?.avtar).toBe(src)

@@ -29,6 +29,8 @@ describe('request layer', () => {
     ['status 400 with an envelope', () => new Response(envelope, { status: 400 }), 'status'],
     ['status 500', () => new Response('oops', { status: 500 }), 'status'],
     ['an empty body', () => new Response('', { status: 200 }), 'empty'],
+    ["a proxy's HTML page under status 200", () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 200 }), 'body'],
+    ['JSON that is no envelope', () => new Response('[1, 2]', { status: 200 }), 'body'],
     ['a network error', () => Promise.reject(new TypeError('connection refused')), 'network'],
     ['a body that breaks off', () => new Response(new ReadableStream({ start: (c) => c.error(new TypeError('connection reset')) })), 'network'],
   ])('turns %s into a failed call', async (_name, answer, reason) => {

@@ -90,7 +90,11 @@ describe('sites and records', () => {
     await h.navigate(ENTRY)
     expect(h.$$('[data-site]').map((e) => e.dataset.site)).toEqual(['601', '602', '603'])
     expect(h.sent('/api/bsactititysite/getSiteListByproId')[0].query).toEqual({ proId: String(SEED.project) })
-    await h.tap('预约记录')
+    // a swipe to the records panel moves the tabs as a tap does
+    const viewport = h.$('.tab-panels__viewport') as HTMLElement
+    for (const [type, x] of [['pointerdown', 200], ['pointermove', 125], ['pointermove', 50], ['pointerup', 50]] as const) viewport.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: 300, pointerId: 1, bubbles: true }))
+    await h.flush()
+    expect(h.find('预约记录')?.getAttribute('aria-selected')).toBe('true')
     expect(h.findAll(/^约看人：张三$/)).toHaveLength(2)
     expect(h.has('已取消预约')).toBe(true)
     expect(h.has('未支付')).toBe(true)

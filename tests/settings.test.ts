@@ -88,8 +88,8 @@ describe('settings mode switches', () => {
     await h!.settled()
     expect(h!.stack()).toEqual([route])
     expect(h!.rt.tabs.size).toBe(0)
-    // until the console is built, its screen leads back to the me tab
-    await h!.tap('返回我的')
+    // a built console leaves through its own "切换"; one not built yet leads back to the me tab
+    await h!.tap(h!.has('返回我的') ? '返回我的' : '切换')
     expect(h!.stack()).toEqual([ME])
   })
 
@@ -129,7 +129,8 @@ describe('sign-out and account deletion', () => {
 
   it.each<[string, string, string, StorageKey[]]>([
     ['sign-out', '退出登录', '退出成功', ['ProId', 'shopList', 'user', 'follow', 'roomInfo']],
-    ['account deletion', '注销账户', '注销成功', ['roomInfo']],
+    // no stored copy of the deleted account's token stays behind
+    ['account deletion', '注销账户', '注销成功', ['user', 'roomInfo']],
   ])('%s clears the token, the user and exactly its storage keys, and ends on the me tab signed out', async (_name, button, toast, cleared) => {
     await openSettings({ role: 'wx,qtfw', shopList: [{ id: SEED.shop, proId: SEED.project }], follow: 1 })
     store.set('pushSwitch', true)
@@ -147,6 +148,7 @@ describe('sign-out and account deletion', () => {
     expect(session.vuex_user).toBeUndefined()
     expect(Object.fromEntries(KEPT_STATE.map((k) => [k, session[k]]))).toEqual(stateBefore)
     for (const key of STORAGE) expect([key, h!.storageGet(key)]).toEqual([key, cleared.includes(key) ? '' : storageBefore[key]])
+    expect(JSON.stringify(STORAGE.map((k) => h!.storageGet(k)))).not.toContain(oldToken)
 
     await h!.advance(1500)
     await h!.settled()

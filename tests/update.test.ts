@@ -86,6 +86,44 @@ describe('update screen', () => {
     expect(h.route()).toBe('pages/index/index')
   })
 
+  it.each(['x', '%7Bbad', '[1]', '{}', '{"version":""}'])('an unreadable updata_info %j is a missing one: 参数出错, then back', async (raw) => {
+    const h = await mountApp({ route: 'pages/index/index', platform: 'web' })
+    await h.navigate(`${UPDATE_ROUTE}?updata_info=${raw}`)
+    expect(h.lastToast()?.title).toBe('参数出错')
+    await h.advance(500)
+    expect(h.stack()).toEqual(['pages/index/index'])
+  })
+
+  it('lays its veil over the screen below, which stays in sight', async () => {
+    const h = await open(info())
+    const below = document.querySelector<HTMLElement>('.qn-page[data-route="/pages/index/index"]')!
+    expect(below.style.display).not.toBe('none')
+    expect(h.$('.app-update__veil')).not.toBeNull()
+  })
+
+  it('a download that stalls for 60 s shows 下载出错 and the button; the next try counts from zero', async () => {
+    const h = await open(info())
+    h.appRuntime.scriptDownloads({ steps: [[2 * MB, 2 * MB]], hold: true }, { steps: [[MB / 2, 0]], hold: true })
+    await h.tap('立即升级')
+    expect(h.has('下载进度:2.00M/2.00M')).toBe(true)
+    await h.advance(59_999)
+    expect(h.has('立即升级')).toBe(false)
+    await h.advance(1)
+    expect(h.lastToast()?.title).toBe('下载出错')
+    await h.tap('立即升级')
+    expect(h.has('下载进度:0.50M/0.00M')).toBe(true)
+    expect(h.$<HTMLElement>('.app-update__fill')!.style.width).toBe('0.00%')
+  })
+
+  it('where no package can be installed, says so and leaves instead of downloading and restarting', async () => {
+    const h = await open(info())
+    Object.assign(h.appRuntime.appRuntime, { canInstall: false })
+    await h.tap('立即升级')
+    expect(alerts(h)).toEqual(['当前环境无法安装更新包，请在手机上更新'])
+    expect(h.appRuntime.log).toEqual([])
+    expect(h.stack()).toEqual(['pages/index/index'])
+  })
+
   it('a .apk link downloads with progress, installs, and restarts after the alert', async () => {
     const h = await open(info())
     h.appRuntime.scriptDownloads({ steps: [[0, 0], [1.5 * MB, 12 * MB]], hold: true })

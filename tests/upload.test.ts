@@ -108,7 +108,7 @@ describe('picture upload', () => {
     const h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
     const stored = [1, 2].map((n) => {
       const id = 80000 + n
-      h.svc.db.files.push({ id, name: `old${n}.png`, type: 'image/png', bytes: new Uint8Array(), ownerId: SEED.resident.id })
+      h.svc.db.files.push({ id, key: `old${n}`, name: `old${n}.png`, type: 'image/png', bytes: new Uint8Array(), ownerId: SEED.resident.id })
       return { id, nameOrUrl: `http://demo.test/old${n}.png` }
     })
     const f = mountForm({ maxCount: 3, stored })
@@ -124,6 +124,33 @@ describe('picture upload', () => {
     await h.flush()
     expect(f.previews()).toEqual([])
     expect(h.sent(DELETE)).toHaveLength(1)
+  })
+
+  it.each([false, true])('a picture still uploading when the form is emptied after a submit does not land in it (one-picture field: %s)', async (single) => {
+    const uploads = heldUploads()
+    const h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id, transport: uploads.transport })
+    const f = mountForm({ maxCount: 2, single })
+    h.phone.queueImages('a.png')
+    f.tapAdd()
+    await h.flush()
+    uploads.release('a.png')
+    await h.flush()
+    h.phone.queueImages('b.png')
+    f.tapAdd()
+    await h.flush()
+    expect(f.previews()).toHaveLength(2)
+    // the submit went through: the screen starts afresh while b.png is on its way
+    if (single) f.form.frontPhoto = ''
+    else f.form.idAndNameDTO = []
+    await h.flush()
+    uploads.release('b.png')
+    await h.flush()
+    expect(f.previews()).toEqual([])
+    expect(f.form.idAndNameDTO).toEqual([])
+    expect(f.form.frontPhoto).toBe('')
+    // the late file belongs to no form and is deleted again
+    expect(h.sent(DELETE)).toHaveLength(1)
+    expect(h.svc.db.files).toHaveLength(1)
   })
 
   it('fills and empties a one-picture field with the address', async () => {

@@ -5,6 +5,9 @@ import { fail, ok } from '../envelope'
 import { SEED } from '../seed'
 import { livesIn } from '../users'
 
+const FRONT_DESK = 'qtfw'
+const hasRole = (role: string | null, code: string) => !!role && role.split(',').map((r) => r.trim()).includes(code)
+
 /** Tables of this area: the rooms' door locks and every door opening. */
 export const LOCK_TABLES = { locks: 'locks', openings: 'lockOpenings', passwords: 'lockPasswords', resets: 'lockResets' } as const
 
@@ -64,8 +67,9 @@ export const lock: Area = (app, svc) => {
     }),
   )
 
-  // Staff (any role) may see and reset every room; a resident only the room they live in.
+  // Staff (any role) may see every room, the front desk reset any; a resident only the room they live in.
   const mayUse = (user: { id: number; role: string | null }, roomId: number) => !!user.role || livesIn(svc.db, user.id, roomId)
+  const mayReset = (user: { id: number; role: string | null }, roomId: number) => hasRole(user.role, FRONT_DESK) || livesIn(svc.db, user.id, roomId)
 
   app.get('/api/bsroom/roominfo/:roomId', (c) =>
     signedIn(svc, c, (user) => {
@@ -99,7 +103,7 @@ export const lock: Area = (app, svc) => {
       const record = await body<{ id?: unknown; creator?: unknown }>(c)
       const roomId = num(record.id)
       if (!roomId || !svc.db.rooms.some((r) => r.id === roomId)) return c.json(fail('房间信息有误'))
-      if (!mayUse(user, roomId)) return c.json(fail('无权操作该房间'))
+      if (!mayReset(user, roomId)) return c.json(fail('无权操作该房间'))
       if (!lockOf(roomId)) return c.json(fail('该房间没有门锁'))
       const passwords = table(svc.db, LOCK_TABLES.passwords)
       for (let i = passwords.length - 1; i >= 0; i--) if (passwords[i].roomId === roomId) passwords.splice(i, 1)

@@ -2,6 +2,7 @@ import { push, type PushMessage } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle } from '@/services/call'
+import { isUserRecord, shaped } from '@/services/shape'
 import { applyCurrentRoomRule, hasRole } from '@/services/utils'
 import { hasUserRecord, session, setState } from '@/stores/session'
 import type { PushPayload } from './types'
@@ -48,8 +49,10 @@ export function onPushClick(msg: PushMessage): void {
 
 /** Refreshes the user record after a check-out or room change, without the notices of the user refresh. */
 async function refreshAfterMove(): Promise<void> {
-  const res = await settle(api.getUserInfoByid({ userId: session.vuex_user?.id }))
-  if (!res || res.code !== 0) return
+  const asked = session.vuex_token
+  const res = await settle(shaped(api.getUserInfoByid({ userId: session.vuex_user?.id }), isUserRecord))
+  // as the user refresh: a reply for a session that has since ended changes nothing
+  if (!res || res.code !== 0 || !asked || session.vuex_token !== asked) return
   setState('vuex_roleType', hasRole(res.data.role, 'wx'))
   applyCurrentRoomRule(res.data)
   setState('vuex_user', res.data)

@@ -2,9 +2,13 @@ import DOMPurify from 'dompurify'
 import { computed, reactive } from 'vue'
 import { appRuntime } from '@/platform/appRuntime'
 import { phone } from '@/platform/phone'
+import { appConfig } from '@/app/config'
+import { runtime } from '@/platform/runtime'
 import type { UpdateInfo } from '@/services/update'
+import { parseRecord } from './useRouteRecord'
 
 const MB = 1024 * 1024
+const DOWNLOAD_TIMEOUT = appConfig.networkTimeout.downloadFile
 
 /** Links the app installs itself; anything else is opened outside the app. */
 export const isPackageLink = (url: string) => url.endsWith('.apk') || url.endsWith('.wgt')
@@ -26,18 +30,13 @@ export function useAppUpdate() {
   // the note is HTML from the service: only sanitised markup reaches the screen
   const safeNote = computed(() => DOMPurify.sanitize(state.note))
 
-  /** Takes the route's JSON text; text that is not JSON keeps the initial values. */
-  function load(text: string) {
-    let info: unknown
-    try {
-      info = JSON.parse(text)
-    } catch (e) {
-      console.warn('update info is not JSON', e)
-      return
-    }
-    if (!info || typeof info !== 'object') return
+  /** Takes the route's JSON text; false when it holds no version record (the screen then leaves). */
+  function load(text: string | undefined): boolean {
+    const info = parseRecord<UpdateInfo>(text)
+    if (typeof info.version !== 'string' || !info.version) return false
     state.update_info = info as UpdateInfo
-    state.note = String((info as UpdateInfo).note ?? '')
+    state.note = String(info.note ?? '')
+    return true
   }
 
   async function installWgt(file: string) {
@@ -56,9 +55,18 @@ export function useAppUpdate() {
   }
 
   async function download_wgt(url: string) {
+    // a new try starts from nothing
+    state.downSize = 0
+    state.fileSize = 0
     const waiting = phone.showWaiting('下载更新文件...')
     const task = appRuntime.download(url)
+    // a download that stalls for the time-out fails, and the button comes back for another try
+    let stalled: () => void = () => {}
+    const stall = new Promise<never>((_, reject) => (stalled = () => reject(new Error('download stalled'))))
+    let timer = setTimeout(stalled, DOWNLOAD_TIMEOUT)
     task.onProgress((e) => {
+      clearTimeout(timer)
+      timer = setTimeout(stalled, DOWNLOAD_TIMEOUT)
       waiting.close()
       state.downstatus = 3
       state.downSize = e.totalBytesWritten
@@ -67,10 +75,13 @@ export function useAppUpdate() {
     let statusCode = 0
     let file = ''
     try {
-      ;({ statusCode, tempFilePath: file } = await task.done)
+      ;({ statusCode, tempFilePath: file } = await Promise.race([task.done, stall]))
     } catch (e) {
-      // no reply at all counts as a failed download
+      // no reply at all, or none in time, counts as a failed download
       console.warn('update download failed', e)
+      task.abort()
+    } finally {
+      clearTimeout(timer)
     }
     if (statusCode !== 200) {
       waiting.close()
@@ -84,12 +95,20 @@ export function useAppUpdate() {
     await installWgt(file)
   }
 
+  /** Where no package can be installed, the screen says so and leaves rather than restart into itself. */
+  async function cannotInstall() {
+    await phone.alert({ content: '当前环境无法安装更新包，请在手机上更新' })
+    state.downing = false
+    await runtime.navigateBack()
+  }
+
   function onUpdate() {
     if (state.downing) return
     state.downing = true
     const url = state.update_info.now_url ?? ''
     if (isPackageLink(url)) {
-      void download_wgt(url)
+      if (appRuntime.canInstall === false) void cannotInstall()
+      else void download_wgt(url)
       return
     }
     try {

@@ -26,9 +26,9 @@ export function passwordError(field: PasswordField, form: Record<PasswordField, 
 
 /**
  * The lock-password form. The password lives only in this screen's state and is cleared once
- * the change has been answered.
+ * the change has been answered. `notify` shows a refusal in the screen's own toast control.
  */
-export function useLockPassword() {
+export function useLockPassword(notify: (text: string) => void) {
   const form = reactive({ newpassword: '', confirmpassword: '', startDate: '', endDate: '' })
   const errors = reactive<Record<PasswordField, string>>({ newpassword: '', confirmpassword: '' })
   const confirmOpen = ref(false)
@@ -68,7 +68,7 @@ export function useLockPassword() {
       phone.showToast({ title: '修改成功', icon: 'success', mask: true })
       setTimeout(() => void runtime.navigateBack({ delta: 1 }), 1500)
     } else {
-      phone.showToast({ title: res.msg ?? '', icon: 'none' })
+      notify(res.msg ?? '')
     }
   }
 

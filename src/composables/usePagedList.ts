@@ -18,6 +18,8 @@ export interface PagedListOptions<T = unknown> {
   emptyPageClears?: boolean
   /** Quirk: the reply's code is not tested; any reply with a list counts. */
   ignoreCode?: boolean
+  /** A refused reply (code other than 0) empties the list and shows the empty state (default: the rows stay). */
+  refusedEmpties?: boolean
   /** A reply with a code other than 0, when codes are tested. */
   onRefused?: (res: Reply<Paged<T>>) => void
 }
@@ -72,7 +74,15 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     state.loading.value = false
     runtime.stopPullDownRefresh()
     if (!res) return
-    if (!opts.ignoreCode && res.code !== 0) return opts.onRefused?.(res)
+    if (!opts.ignoreCode && res.code !== 0) {
+      if (opts.refusedEmpties) {
+        // nothing more to append to until the list starts again
+        state.list.value = []
+        state.page.value = 0
+        state.empty.value = true
+      }
+      return opts.onRefused?.(res)
+    }
     const rows = res.data?.list
     if (!Array.isArray(rows)) return
     state.pageCount.value = countPages(Number(res.data.total) || 0, limit)

@@ -6,6 +6,7 @@ import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
 import type { Reply } from '@/services/envelope'
 import { isPayableAmount } from '@/services/amount'
+import { isText, isWxOrderInfo, okWith } from '@/services/shape'
 import type { PayStateCheck, PayWay, RechargeRequest, WxOrderInfo } from '@/services/records'
 import { useBusy } from './useBusy'
 
@@ -81,14 +82,13 @@ export function usePayment(plan: PaymentPlan) {
     if (w === 1) {
       const res = await settle(api.userRechargeAccountByWx(req))
       if (!res || left) return null
-      // a success without the provider's order is a refusal too
-      if (res.code !== 0 || !res.data || typeof res.data !== 'object') return false
+      if (!okWith(res, isWxOrderInfo)) return false
       provider = 'wxpay'
       orderInfo = wxOrderInfo(res.data, plan.wxPackage ?? res.data.package)
     } else {
       const res = await settle(api.userRechargeAccountByAliPay(req))
       if (!res || left) return null
-      if (res.code !== 0 || typeof res.data !== 'string' || !res.data) return false
+      if (!okWith(res, isText)) return false
       provider = 'alipay'
       orderInfo = res.data
     }

@@ -44,20 +44,21 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     if (opts.address && opts.address.value !== address) opts.address.value = address
   }
 
-  // the screen sets the list itself when it loads a stored record or starts afresh after a submit
+  // the screen sets the list itself when it loads a stored record or starts afresh after a submit;
+  // an emptied list is a fresh start, and pictures still uploading do not land in it
   watch(
     () => [...(opts.pictures.value ?? [])],
     (list) => {
       if (sameList(list, published)) return
       published = list
-      entries.value = [...list.map((p) => ({ key: nextKey++, url: p.nameOrUrl, picture: { ...p } })), ...uploading()]
+      entries.value = [...list.map((p) => ({ key: nextKey++, url: p.nameOrUrl, picture: { ...p } })), ...(list.length ? uploading() : [])]
     },
     { immediate: true },
   )
   if (opts.address) {
     watch(opts.address, (value) => {
       if (value === '' && published.length) {
-        entries.value = uploading()
+        entries.value = []
         publish()
       }
     })
@@ -68,8 +69,11 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     entries.value.push({ key, url: image.path })
     const res = await uploadPicture(image.file, image.name)
     const at = entries.value.findIndex((e) => e.key === key)
-    // dropped while it uploaded (the screen started afresh)
-    if (at < 0) return
+    // dropped while it uploaded (the screen started afresh): the stored file belongs to no form
+    if (at < 0) {
+      if (res && res.code === 0 && res.data) deletePicture(res.data.fileId)
+      return
+    }
     if (res && res.code === 0 && res.data && typeof res.data.src === 'string') {
       entries.value[at] = { key, url: res.data.src, picture: { id: res.data.fileId, nameOrUrl: res.data.src } }
       publish()

@@ -12,6 +12,8 @@ export interface AppRuntimeService {
   getVersion(): Promise<{ version: string; versionCode: number }>
   download(url: string): DownloadTask
   install(filePath: string, opts?: { force?: boolean }): Promise<void>
+  /** False where no package can be installed (a browser); absent means it can. */
+  readonly canInstall?: boolean
   restart(): void
   openURL(url: string): void
   /** Leaves the app (the back key on a quit screen). */

@@ -30,10 +30,13 @@ export interface UploadResult {
   data: { src: string; fileId: number | string; uploadId?: number | string }
 }
 
-/** A call that got no usable reply: status 400 or above, no reply, a time-out or an empty body. */
+/**
+ * A call that got no usable reply: status 400 or above, no reply, a time-out, an empty body, a body
+ * that is no reply envelope (a proxy's HTML page), or `code` 0 without the data the screen needs.
+ */
 export class FailedCall extends Error {
   constructor(
-    readonly reason: 'status' | 'empty' | 'network' | 'timeout',
+    readonly reason: 'status' | 'empty' | 'network' | 'timeout' | 'body' | 'shape',
     readonly status?: number,
   ) {
     super(`failed call (${reason}${status ? ' ' + status : ''})`)

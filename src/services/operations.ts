@@ -4,6 +4,8 @@ import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
 import type { Goods, GoodsType, ReadyPayResult, TabGoodsOrder } from './goods'
 import type { GoodsOrder } from './goodsOrder'
+
+import type { CompletionReport, NewRepairOrder, RepairOrder, RepairWorker } from './repairs'
 import type { ActivityReserve, ActivitySite, ReserveOrder } from './reservation'
 import type { ContractInfo, LivePersonInfo, RealNameAuthDTO, RoomBindInfo, RoomTenantInfo } from './residence'
 import type { ReserveInfo, RoomType, ViewingOrder } from './housing'
@@ -56,6 +58,16 @@ export interface OperationTypes {
   getlivepersoninfo: { params: { contractId: number | string | undefined; tenantId: number | string | undefined }; data: LivePersonInfo | null }
   getAllTenant: { params: { tenantId: number | string | undefined; contractId: number | string | undefined }; data: RoomTenantInfo[] | null }
   bscontract: { params: { id: number | string }; data: ContractInfo | null }
+  // Repair orders
+  zelservicetenant: { params: NewRepairOrder; data: unknown }
+  goodsOrderPage: { params: PageParams & { tenantId: number | string | undefined; repairStatus: number | '' }; data: Paged<RepairOrder> }
+  overRepairOrder: { params: { id: number | string }; data: unknown }
+  getOrderBystatus: { params: PageParams & { repairStatus: number } & ({ qtId: number | string | undefined } | { repairerId: number | string | undefined }); data: Paged<RepairOrder> }
+  getOrderInfo: { params: { id: number | string }; data: RepairOrder | null }
+  getRepeirList: { params: { proId: number | string | undefined }; data: RepairWorker[] }
+  adminGetOrder: { params: { id: number | string; tenantId: number | string | undefined }; data: unknown }
+  updateByOrderId: { params: { id: number | string; repeirId: number | string }; data: unknown }
+  updateOrder: { params: CompletionReport; data: unknown }
   hotUpdateAPI: { params: { version: string; appid: string }; data: { version: string; url: string; note: string } }
   // Supermarket
   getshopbyproid: { params: never; data: Array<{ id: number | string; proId?: number | string }> | null }

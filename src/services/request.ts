@@ -13,10 +13,13 @@ export function requestHeaders(json = true): Record<string, string> {
   return header
 }
 
-/** Response step: status below 400 with a body is the reply; anything else is a failed call. */
+/** Response step: status below 400 with an envelope for a body is the reply; anything else is a failed call. */
 export function responseStep<T>(res: HttpResponse): Reply<T> {
   if (res.statusCode >= 400) throw new FailedCall('status', res.statusCode)
   if (res.data === undefined || res.data === null || res.text === '') throw new FailedCall('empty', res.statusCode)
+  // text that is not JSON, or JSON that is no envelope
+  const body = res.data as Partial<Reply<T>>
+  if (typeof body !== 'object' || Array.isArray(body) || typeof body.code !== 'number') throw new FailedCall('body', res.statusCode)
   return res.data as Reply<T>
 }
 

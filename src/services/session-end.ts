@@ -16,10 +16,13 @@ export const SIGN_OUT: SessionEnd = {
   storage: ['ProId', 'shopList', 'user', 'follow', 'roomInfo'],
 }
 
-/** Deleting the account or changing its phone number forgets the account and the current room only. */
+/**
+ * Deleting the account or changing its phone number forgets the account, its stored copy (which
+ * holds the token) and the current room.
+ */
 export const ACCOUNT_CLOSED: SessionEnd = {
   state: ['vuex_token', 'vuex_user'],
-  storage: ['roomInfo'],
+  storage: ['user', 'roomInfo'],
 }
 
 /** Ends the session on the phone; no call to the service. */

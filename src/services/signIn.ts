@@ -6,6 +6,7 @@ import type { UserInfo } from '@/stores/types'
 import { api } from './api'
 import { settle, withLoading } from './call'
 import type { Reply } from './envelope'
+import { isSignInRecord, okWith, recordWith, shaped } from './shape'
 import { applyRoleFlags } from './utils'
 
 /** The steps of the sign-in set, numbered in the order they are stored. */
@@ -80,6 +81,7 @@ export function takeBindingHandOver(): BindingHandOver | undefined {
 }
 
 const USER_INFO_OK = 'getUserInfo:ok'
+const hasOpenId = recordWith('openId')
 const failed = () => phone.showToast({ title: '登录失败', icon: 'error', mask: true })
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 const identity = () => ({ info: session.vuex_platform ?? '', cid: session.vuex_cid ?? '' })
@@ -93,7 +95,7 @@ export interface ThirdPartySignIn {
 /** The service's sign-in reply as an account, with the name and avatar shown on the phone only. */
 function accountOf(res: Reply<UserInfo> | null, openId: string, shown: Pick<UserInfo, 'avtar' | 'name'>): ThirdPartySignIn | null {
   if (!res) return null
-  if (res.code !== 0 || !res.data) {
+  if (!okWith(res, isSignInRecord)) {
     failed()
     return null
   }
@@ -108,7 +110,7 @@ function accountOf(res: Reply<UserInfo> | null, openId: string, shown: Pick<User
 export async function weChatSignIn(): Promise<ThirdPartySignIn | null> {
   // a refusal and an answer other than success end alike
   const info = await oauth.getUserInfo('weixin').catch(() => null)
-  if (info?.errMsg !== USER_INFO_OK) {
+  if (info?.errMsg !== USER_INFO_OK || !hasOpenId(info.userInfo)) {
     failed()
     return null
   }
@@ -150,7 +152,7 @@ export async function appleSignIn(): Promise<ThirdPartySignIn | null> {
   const info = await oauth.getUserInfo('apple').catch(() => null)
   // Apple refused the user information: the sign-in ends quietly
   if (!info) return null
-  if (info.errMsg !== USER_INFO_OK) {
+  if (info.errMsg !== USER_INFO_OK || !hasOpenId(info.userInfo)) {
     failed()
     return null
   }
@@ -160,7 +162,8 @@ export async function appleSignIn(): Promise<ThirdPartySignIn | null> {
 }
 
 /** `codeLogin` with the phone's platform and push client id. */
-export const phoneSignIn = (mobile: string, verifyCode: string) => withLoading(api.codeLogin({ phone: mobile, verifyCode, ...identity() }))
+export const phoneSignIn = (mobile: string, verifyCode: string) =>
+  withLoading(shaped(api.codeLogin({ phone: mobile, verifyCode, ...identity() }), isSignInRecord))
 
 /**
  * Ends a WeChat or Apple sign-in: the follow flag and role flags at once, "登录成功", and 1500 ms

@@ -4,6 +4,7 @@ import { buildUrl, runtime } from '@/platform/runtime'
 import { api } from './api'
 import { ok, settle } from './call'
 import { filePaths } from './files'
+import { isVersionInfo, shaped } from './shape'
 
 /** The newest version as the update screen receives it; the field order is that of its query text. */
 export interface UpdateInfo {
@@ -55,7 +56,7 @@ export function checkMask(): void {
   setTimeout(() => {
     void (async () => {
       const { version } = await appRuntime.getVersion()
-      const res = await settle(api.hotUpdateAPI({ version, appid: filePaths.APPID }))
+      const res = await settle(shaped(api.hotUpdateAPI({ version, appid: filePaths.APPID }), isVersionInfo))
       if (!ok(res)) return
       checkUpdate({ version: res.data.version, now_url: res.data.url, note: res.data.note, silent: 0, force: 1, net_check: 1 })
     })()

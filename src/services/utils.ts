@@ -5,6 +5,7 @@ import type { TenantLiveInfoDTO, UserInfo } from '@/stores/types'
 import { api } from './api'
 import { settle } from './call'
 import { filePaths } from './files'
+import { isUserRecord, shaped } from './shape'
 
 /** Whether a role field holds a code; the role may be a text or a list of codes. */
 export function hasRole(role: UserInfo['role'], code: string): boolean {
@@ -45,7 +46,7 @@ export function getUserInfo(): void {
   if (!session.vuex_token) return
   void (async () => {
     const asked = session.vuex_token
-    const res = await settle(api.getUserInfoByid({ userId: session.vuex_user?.id }))
+    const res = await settle(shaped(api.getUserInfoByid({ userId: session.vuex_user?.id }), isUserRecord))
     // a reply for a session that has since ended (sign-out, another sign-in) changes nothing
     if (!res || res.code !== 0 || session.vuex_token !== asked) return
     const fresh = res.data

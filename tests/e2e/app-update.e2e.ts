@@ -27,4 +27,11 @@ test('the update card shows the version and a note stripped of scripts and handl
   await expect(card.getByRole('button', { name: '立即升级' })).toBeVisible()
   await card.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
   await shot(page, 'app-update-card')
+
+  // a browser cannot install the package: the screen says so and leaves instead of reloading into itself
+  await card.getByRole('button', { name: '立即升级' }).click()
+  const dialog = page.locator('.van-dialog').filter({ hasText: '当前环境无法安装更新包' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => routeOf(page)).toBe('/pages/index/index')
 })

@@ -45,6 +45,8 @@ test('two clicks dispatched in the same instant on the door-opening confirm send
   await screen(page, '/pages/index/index').getByText('一键开门', { exact: true }).click()
   const confirm = page.locator('.index-door--confirm .van-dialog__confirm')
   await expect(confirm).toBeVisible()
+  // the UI kit's primary colour is the app's orange
+  await expect(confirm).toHaveCSS('color', 'rgb(249, 156, 42)')
   await confirm.evaluate((el: HTMLElement) => {
     el.click()
     el.click()
@@ -52,4 +54,52 @@ test('two clicks dispatched in the same instant on the door-opening confirm send
   await expect(page.getByText('一键开门成功')).toBeVisible()
   await shot(page, 'ground-door-opened-once')
   expect(openings).toHaveLength(1)
+})
+
+test('the rent pay screen keeps its record out of the address; back while the payment sheet is open closes the sheet only', async ({ page }) => {
+  await openHub(page)
+  await screen(page, HUB).locator('[data-tile="账单"]').click()
+  await screen(page, '/pages/user/bill/bill').locator('.bill__card').click()
+  const PAY = '/pages/user/livingpayment/pay'
+  await expect.poll(() => routeOf(page)).toBe(PAY)
+  await expect(screen(page, PAY).getByText('￥1500.00元')).toBeVisible()
+  const url = new URL(page.url())
+  expect(url.hash).toBe(`#${PAY}`)
+  expect(url.search).toBe('')
+  expect(page.url()).not.toContain('lrpRent')
+  // the record rides in the history entry's state
+  expect(await page.evaluate(() => (history.state as { query: { item: string } }).query.item)).toContain('lrpRent')
+
+  await screen(page, PAY).locator('.payment-form__pay').click()
+  const sheet = page.getByText('确认支付 ￥1500.00')
+  await expect(sheet).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  expect(routeOf(page)).toBe(PAY)
+  await expect(screen(page, PAY)).toBeVisible()
+  await shot(page, 'ground-sheet-closed-by-back')
+  await page.goBack()
+  await expect.poll(() => routeOf(page)).toBe('/pages/user/bill/bill')
+})
+
+test('no placeholder without a way back: the me tab entries', async ({ page }) => {
+  await signIn(page, SEED.resident.phone)
+  const ME = '/pages/user/user'
+  await page.locator('.qn-tabbar').getByText('我的', { exact: true }).click()
+  await expect.poll(() => routeOf(page)).toBe(ME)
+  for (const [entry, route] of [
+    ['报修', '/pages/news/myreport/myreport'],
+    ['居住登记', '/pages/user/registration/registrationlist'],
+    ['同住人', '/pages/user/roommate/roommate'],
+    ['信息发布', '/pages/user/information/release-list'],
+  ]) {
+    await screen(page, ME).getByText(entry, { exact: true }).click()
+    await expect.poll(() => routeOf(page)).toBe(route)
+    const bar = screen(page, route).locator('.van-nav-bar')
+    await expect(bar.locator('.van-nav-bar__title')).toHaveText(entry)
+    if (entry === '报修') await shot(page, 'ground-placeholder-bar')
+    await bar.locator('.van-nav-bar__left').click()
+    await expect.poll(() => routeOf(page)).toBe(ME)
+  }
 })

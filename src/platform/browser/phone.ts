@@ -1,8 +1,9 @@
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import type { ChosenImage, PhoneService, SystemInfo } from '../phone'
+import { dismissible } from '../overlays'
 import { pickFromSheet } from './sheet'
 
 function platformOf(ua: string): string {
@@ -27,6 +28,8 @@ function pickFiles(count: number, capture: boolean): Promise<ChosenImage[]> {
   })
 }
 
+const dismissed = () => Promise.reject(new Error('dismissed'))
+
 /** Phone services in a browser, drawn with the UI kit. */
 export function createBrowserPhone(): PhoneService {
   return {
@@ -43,7 +46,7 @@ export function createBrowserPhone(): PhoneService {
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const open = showCancel ? showConfirmDialog : showDialog
       try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, showCancelButton: showCancel })
+        await dismissible(open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, showCancelButton: showCancel, closeOnPopstate: false }), closeDialog, dismissed)
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
@@ -57,7 +60,7 @@ export function createBrowserPhone(): PhoneService {
       }
     },
     async alert({ title, content, buttonText = '确定' }) {
-      await showDialog({ title, message: content, confirmButtonText: buttonText })
+      await dismissible(showDialog({ title, message: content, confirmButtonText: buttonText, closeOnPopstate: false }), closeDialog, () => undefined)
     },
     async showActionSheet({ itemList }) {
       const at = await pickFromSheet(itemList)

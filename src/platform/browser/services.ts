@@ -1,9 +1,10 @@
-import { showConfirmDialog } from 'vant'
+import { closeDialog, showConfirmDialog } from 'vant'
 import type { AppRuntimeService, DownloadTask } from '../appRuntime'
 import type { OAuthService } from '../oauth'
 import type { PaymentRequest, PaymentService } from '../payment'
 import type { PushMessage, PushService } from '../push'
 import type { WebViewService } from '../webview'
+import { dismissible } from '../overlays'
 import { pickFromSheet } from './sheet'
 
 /** The browser has no push service: no client id, no events; local notifications use the Notification API when allowed. */
@@ -57,7 +58,8 @@ export function createBrowserOAuth(openIds: { weixin: string; apple: string }): 
     async login(provider) {
       const name = provider === 'weixin' ? '微信' : 'Apple'
       try {
-        await showConfirmDialog({ title: `${name}登录（演示）`, message: `使用演示${name}账号登录？`, confirmButtonText: '允许', cancelButtonText: '取消' })
+        const ask = showConfirmDialog({ title: `${name}登录（演示）`, message: `使用演示${name}账号登录？`, confirmButtonText: '允许', cancelButtonText: '取消', closeOnPopstate: false })
+        await dismissible(ask, closeDialog, () => Promise.reject(new Error('dismissed')))
       } catch {
         throw { errMsg: 'login:fail cancel' }
       }
@@ -92,7 +94,9 @@ export function createBrowserAppRuntime(version: { version: string; versionCode:
       })()
       return { onProgress: (fn) => (listener = fn), abort: () => controller.abort(), done }
     },
-    install: () => Promise.resolve(),
+    // a web page cannot install an app package
+    canInstall: false,
+    install: () => Promise.reject({ code: -1, message: '浏览器中无法安装更新包' }),
     restart: () => window.location.reload(),
     openURL: (url) => void window.open(url, '_blank', 'noopener'),
     quit() {

@@ -1,13 +1,14 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { dismissible } from '../overlays'
 
 /** Shows a bottom sheet of choices; resolves with the chosen index, or null when dismissed. */
 export function pickFromSheet(items: string[], opts: { title?: string; description?: string } = {}): Promise<number | null> {
-  return new Promise((resolve) => {
+  const show = ref(true)
+  const picked = new Promise<number | null>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const show = ref(true)
     let result: number | null = null
     const app = createApp({
       render: () =>
@@ -18,6 +19,8 @@ export function pickFromSheet(items: string[], opts: { title?: string; descripti
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          // the back button dismisses it through the overlay list
+          closeOnPopstate: false,
           'onUpdate:show': (v: boolean) => (show.value = v),
           onSelect: (_a: unknown, index: number) => (result = index),
           onClosed: () => {
@@ -29,4 +32,5 @@ export function pickFromSheet(items: string[], opts: { title?: string; descripti
     })
     app.mount(host)
   })
+  return dismissible(picked, () => (show.value = false), () => null)
 }

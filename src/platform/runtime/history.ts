@@ -1,20 +1,22 @@
+import { dismissOverlay } from '../overlays'
 import type { Runtime } from './core'
-import { buildUrl } from './url'
 
 /**
- * Keeps the browser's address showing the top screen and turns the browser's back button into the
- * phone's back key. One guard entry stays above the current one so that "back" always reaches us.
+ * Keeps the browser's address showing the top screen's route and turns the browser's back button
+ * into the phone's back key. The screen's query (records, names, numbers) stays out of the address
+ * and the history: it travels in the entry's state only. One guard entry stays above the current
+ * one so that "back" always reaches us; while an overlay of the platform layer is open, "back"
+ * dismisses that overlay and nothing else.
  */
 export function syncBrowserHistory(rt: Runtime, win: Window = window): () => void {
-  const address = () => {
-    const top = rt.top()
-    return top ? '#' + buildUrl(top.route, top.query) : '#/'
-  }
-  win.history.replaceState({ qn: 'base' }, '', address())
-  win.history.pushState({ qn: 'guard' }, '', address())
-  rt.onChange(() => win.history.replaceState({ qn: 'guard' }, '', address()))
+  const address = () => '#' + (rt.top()?.route ?? '/')
+  const state = (qn: 'base' | 'guard') => ({ qn, query: { ...(rt.top()?.query ?? {}) } })
+  win.history.replaceState(state('base'), '', address())
+  win.history.pushState(state('guard'), '', address())
+  rt.onChange(() => win.history.replaceState(state('guard'), '', address()))
   const onPop = () => {
-    win.history.pushState({ qn: 'guard' }, '', address())
+    win.history.pushState(state('guard'), '', address())
+    if (dismissOverlay()) return
     void rt.backKey()
   }
   win.addEventListener('popstate', onPop)

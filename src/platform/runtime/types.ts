@@ -7,6 +7,9 @@ import type { Component } from 'vue'
  */
 export type BarKind = 'O' | 'W' | 'Cw' | 'Cb' | 'Tb' | 'Tw' | 'N' | 'K'
 
+/** Whether the page host draws the bar of this kind (the others are the screen's own, or none). */
+export const hostDrawsBar = (bar: BarKind) => bar === 'O' || bar === 'W' || bar === 'K' || bar === 'Tb' || bar === 'Tw'
+
 export interface RouteEntry {
   /** With a leading "/". */
   route: string
