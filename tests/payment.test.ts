@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoService } from '@demo/app'
+import { providerPaid } from '@demo/areas/bills'
 import { SEED } from '@demo/seed'
 import type { WxPayFields } from '@/platform/payment'
 import { buildUrl } from '@/platform/runtime'
@@ -151,6 +152,19 @@ describe('payment failures', () => {
     await h.advance(5000)
     expect(h.sent(CHECK)).toHaveLength(1)
     expect(h.route()).toBe(PAY)
+  })
+
+  it('after such a refused check the next tap checks the same order again instead of making a new one', async () => {
+    await rentPayment()
+    await pay()
+    const code = body(WX).out_trade_no
+    // the provider's notice reaches the service late
+    providerPaid(h.svc, h.payment.requests[0] as never)
+    await pay()
+    expect(h.sent(RENTPAY)).toHaveLength(1)
+    expect(h.payment.requests).toHaveLength(1)
+    expect(h.sent(CHECK).map((r) => (r.body as Record<string, unknown>).code)).toEqual([code, code])
+    expect(h.lastToast()?.title).toBe('支付成功')
   })
 
   it.each([

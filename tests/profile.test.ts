@@ -68,6 +68,18 @@ describe('name change', () => {
     expect(h.has('张小三')).toBe(true)
   })
 
+  it('a name screen left during the pause after "修改成功" takes no other screen back with it', async () => {
+    const h = await openProfile()
+    await h.tap('名称')
+    await h.type('请输入新名称', '张小三')
+    await h.tap('确认')
+    expect(h.lastToast()?.title).toBe('修改成功')
+    await h.back()
+    await h.advance(1500)
+    expect(h.route()).toBe(PERSONAL)
+    expect(h.has('张小三')).toBe(true)
+  })
+
   it('keeps the stored name when the service refuses the change', async () => {
     const h = await openProfile({ transport: refuse(UPDATE, { code: 1, msg: '名称不合规', data: null }) })
     await h.tap('名称')
@@ -140,6 +152,15 @@ describe('avatar change', () => {
     expect(avatarShown()).toBe(src)
     await h.back()
     expect(h.route()).toBe(SETTING)
+  })
+
+  it('the back key during the pause after "修改成功" opens one personal-data screen, not two', async () => {
+    const h = await openProfile()
+    await crop()
+    expect(h.lastToast()?.title).toBe('修改成功')
+    await h.back()
+    await h.advance(1000)
+    expect(h.stack().slice(-3)).toEqual([PERSONAL, PHOTO, PERSONAL])
   })
 
   it.each<[string, MountOptions['transport']]>([

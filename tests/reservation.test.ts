@@ -69,6 +69,14 @@ describe('slot tree', () => {
     expect(tree.map((d) => d.children.filter((s) => s.disabled).map((s) => s.id))).toEqual([[0, 1], [3], [], [], [], [], []])
   })
 
+  it('takes a site record of another shape as one without slots or bookings', () => {
+    const odd = { priceDetails: { startTime: '09:00' }, bookedPeriods: [null, { bookDate: '2026-12-26', bookTime: 7 }] } as unknown as ActivitySite
+    expect(slotTree(odd, new Date(2026, 11, 26, 8, 0)).map((d) => d.children)).toEqual(Array(7).fill([]))
+    const withSlots = { ...site, bookedPeriods: [null, { bookDate: '2026-12-27', bookTime: 7 }] } as unknown as ActivitySite
+    expect(slotTree(withSlots, new Date(2026, 11, 26, 8, 0))[1].children.every((s) => !s.disabled)).toBe(true)
+    expect(chosenSlots(slotTree(site, new Date(2026, 11, 26, 8, 0)), [0], null as unknown as [])).toMatchObject({ ids: [0], price: 0 })
+  })
+
   it('starts on the local date just after midnight', () => {
     expect(slotTree(site, new Date(2026, 11, 26, 0, 5))[0].text).toBe('2026-12-26')
   })
@@ -201,6 +209,23 @@ describe('booking and paying', () => {
     expect(disabled()).toEqual([MORNING])
     await h.tap('确定')
     expect(h.$<HTMLTextAreaElement>('textarea[name="timeinputShow"]')?.value).toBe('2026-12-26,19:00-21:00')
+  })
+
+  it('a slot that begins while the screen stays open is dropped at the confirm and offered no more', async () => {
+    await open()
+    await h.navigate(ENTRY)
+    await h.click('[data-site="601"]')
+    await h.click('textarea[name="timeinputShow"]')
+    await h.tap(MORNING)
+    await h.tap(AFTERNOON)
+    vi.setSystemTime(new Date(2026, 11, 26, 9, 5))
+    await h.tap('确定')
+    expect(h.$<HTMLTextAreaElement>('textarea[name="timeinputShow"]')?.value).toBe('2026-12-26,14:00-16:00')
+    await h.click('textarea[name="timeinputShow"]')
+    expect([...document.querySelectorAll('.van-tree-select__item--disabled')].map((e) => e.textContent?.trim())).toEqual([MORNING])
+    await h.tap('确定')
+    await h.tap('立即预约')
+    expect(h.text()).toContain('￥30.00元')
   })
 
   it('a cancelled choice is not sent: 请选择预约时间', async () => {
@@ -343,6 +368,19 @@ describe('record details', () => {
     const del = await svc.fetch(new Request('http://demo.test/quillnest-api/api/bsactivityreserve/delete?id=96001', { headers: { token: h.token ?? '' } }))
     expect(await del.json()).toMatchObject({ code: 1 })
     expect(reserves(svc).some((r) => r.id === 96001)).toBe(true)
+  })
+
+  it.each([
+    ['booked', 1],
+    ['unpaid', 2],
+  ] as const)('the service keeps an own %s record: only a cancelled one can be deleted', async (_name, status) => {
+    const svc = createDemoService()
+    await open('pages/user/user', { service: svc })
+    const own = reserves(svc).find((r) => r.id === 96003) as ReserveRow
+    own.status = status
+    const del = await svc.fetch(new Request('http://demo.test/quillnest-api/api/bsactivityreserve/delete?id=96003', { headers: { token: h.token ?? '' } }))
+    expect(await del.json()).toMatchObject({ code: 1, msg: '只能删除已取消的预约' })
+    expect(reserves(svc).some((r) => r.id === 96003)).toBe(true)
   })
 
   it('a refused deletion says 删除失败 and stays', async () => {

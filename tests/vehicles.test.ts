@@ -103,6 +103,16 @@ describe('adding plates', () => {
     expect(platesShown()).toEqual([['车牌号1', '浙A12345'], ['车牌号2', '沪B12345']])
   })
 
+  it('an add screen left during the pause after "添加成功" leaves the list on top', async () => {
+    await openVehicles()
+    await h!.tap('添加车牌号')
+    await h!.tap('提交')
+    expect(h!.lastToast()?.title).toBe('添加成功')
+    await h!.back()
+    await h!.advance(1500)
+    expect(h!.route()).toBe(LIST)
+  })
+
   it('keeps plates after the fifth, which it does not show', async () => {
     await openVehicles(SIX.join(','))
     expect(platesShown()).toHaveLength(6)

@@ -160,6 +160,8 @@ export const reservations: Area = (app, svc) => {
     signedIn(svc, c, (user) => {
       const r = own(user, query(c).id)
       if (!r) return c.json(fail('预约记录不存在'))
+      // a booked slot or an open order stays on record; only a cancelled reservation goes
+      if (r.status !== 0) return c.json(fail('只能删除已取消的预约'))
       reserves().splice(reserves().indexOf(r), 1)
       return c.json(ok(null))
     }),

@@ -1,9 +1,10 @@
 import { shallowRef } from 'vue'
 import { phone } from '@/platform/phone'
-import { onLoad, runtime } from '@/platform/runtime'
+import { onLoad } from '@/platform/runtime'
 import { joinCars, parsePlates } from '@/services/plates'
-import { later, saveOwnRecord } from '@/services/profile'
+import { saveOwnRecord } from '@/services/profile'
 import { useBusy } from './useBusy'
+import { useBackLater } from './useBackLater'
 
 /** Stores the whole plate list: only the id and the joined plates go out; the held record's plates follow an accepted save. */
 export const storePlates = (plates: readonly string[]) =>
@@ -28,6 +29,7 @@ export function usePlateForm(submit: PlateSubmit) {
   const stored = shallowRef<string[]>()
   onLoad((query) => (stored.value = parsePlates(query.carsList)))
   const { guard } = useBusy()
+  const backLater = useBackLater()
 
   const save = guard(async () => {
     const plates = stored.value ? submit.plates() : { refused: PLATES_UNKNOWN }
@@ -39,8 +41,7 @@ export function usePlateForm(submit: PlateSubmit) {
     if (outcome === 'refused') phone.showToast({ title: submit.failed, icon: 'error', mask: true })
     if (outcome !== 'accepted') return
     phone.showToast({ title: submit.ok, icon: 'success', mask: true })
-    await later(1500)
-    await runtime.navigateBack()
+    await backLater(1500)
   })
 
   return { stored, save }

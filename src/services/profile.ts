@@ -33,9 +33,6 @@ export async function saveOwnRecord(change: Partial<UserInfo>, opts: SaveOptions
   return 'accepted'
 }
 
-/** Waits `ms`; a handler awaits it so that its guard holds until the screen has moved on. */
-export const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 export const DEFAULT_AVATAR = '/static/img/mu_user.png'
 
 /** The avatar of a user record, or the default picture when it has none. */

@@ -86,6 +86,9 @@ export interface DayEntry {
   children: SlotEntry[]
 }
 
+// the site travels from the service's reply through the route: a list that is not one counts as empty
+const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : [])
+
 export const slotTime = (p: Pick<PriceDetail, 'startTime' | 'endTime'>) => `${p.startTime}-${p.endTime}`
 
 /**
@@ -93,7 +96,7 @@ export const slotTime = (p: Pick<PriceDetail, 'startTime' | 'endTime'>) => `${p.
  * taken, or when it is today's and has already begun.
  */
 export function slotTree(site: Pick<ActivitySite, 'priceDetails' | 'bookedPeriods'>, now: Date = new Date()): DayEntry[] {
-  const details = site.priceDetails ?? []
+  const details = listOf(site.priceDetails)
   const today = dayjs(now)
   const clock = today.format('HH:mm')
   const days: DayEntry[] = Array.from({ length: 7 }, (_, d) => ({
@@ -104,10 +107,10 @@ export function slotTree(site: Pick<ActivitySite, 'priceDetails' | 'bookedPeriod
       disabled: d === 0 && p.startTime <= clock,
     })),
   }))
-  for (const period of site.bookedPeriods ?? []) {
-    const day = days.find((x) => x.text === period.bookDate)
+  for (const period of listOf(site.bookedPeriods)) {
+    const day = days.find((x) => x.text === period?.bookDate)
     if (!day) continue
-    for (const time of period.bookTime ?? []) for (const slot of day.children) if (slot.text.slice(0, 11) === time) slot.disabled = true
+    for (const time of listOf(period.bookTime)) for (const slot of day.children) if (slot.text.slice(0, 11) === time) slot.disabled = true
   }
   return days
 }
@@ -134,7 +137,7 @@ export function chosenSlots(tree: DayEntry[], ids: readonly number[], details: P
       kept.push(slot.id)
       display.push(day.text, time)
       bookedPeriods.push({ bookDate: day.text, bookTime: time })
-      for (const p of details) if (slotTime(p) === time) cents += centsOf(p.price)
+      for (const p of listOf(details)) if (slotTime(p) === time) cents += centsOf(p.price)
     }
   }
   return { ids: kept, text: display.join(','), bookedPeriods, price: cents / 100 }

@@ -83,7 +83,7 @@ test('the rent pay screen keeps its record out of the address; back while the pa
   await expect.poll(() => routeOf(page)).toBe('/pages/user/bill/bill')
 })
 
-test('no placeholder without a way back: the me tab entries', async ({ page }) => {
+test('no placeholder without a way back: the me tab entries each lead back', async ({ page }) => {
   await signIn(page, SEED.resident.phone)
   const ME = '/pages/user/user'
   await page.locator('.qn-tabbar').getByText('我的', { exact: true }).click()
@@ -96,10 +96,13 @@ test('no placeholder without a way back: the me tab entries', async ({ page }) =
   ]) {
     await screen(page, ME).getByText(entry, { exact: true }).click()
     await expect.poll(() => routeOf(page)).toBe(route)
-    const bar = screen(page, route).locator('.van-nav-bar')
-    await expect(bar.locator('.van-nav-bar__title')).toHaveText(entry)
-    if (entry === '报修') await shot(page, 'ground-placeholder-bar')
-    await bar.locator('.van-nav-bar__left').click()
+    const shown = screen(page, route)
+    // a placeholder names itself in its own bar; a built screen has a bar of its own
+    if (await shown.locator('.qn-placeholder').count()) {
+      await expect(shown.locator('.van-nav-bar__title')).toHaveText(entry)
+      await shot(page, `ground-placeholder-${route.split('/').at(-1)}`)
+    }
+    await shown.locator('.van-nav-bar__left, .qn-bar__back').first().click()
     await expect.poll(() => routeOf(page)).toBe(ME)
   }
 })

@@ -51,7 +51,7 @@ test('settings → profile → a new name and a cropped avatar → vehicles → 
   await cropper.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => routeOf(page), { timeout: 10_000 }).toBe('/pages/user/mysettings/personaldata')
   const avatar = screen(page, '/pages/user/mysettings/personaldata').locator('.common-image__img')
-  await expect(avatar).toHaveAttribute('src', /\/zel\/file\/img\/[0-9a-z]+$/)
+  await expect(avatar).toHaveAttribute('src', /\/zel\/file\/img\/[0-9a-f]{32}$/)
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(300)
   await shot(page, 'profile-personal-data')
 
