@@ -1,8 +1,9 @@
 import { onUnload } from '@/platform/runtime'
 
 /**
- * A delayed step of a screen ("提交成功", then back after 1500 ms) that is dropped when the screen
- * has been closed meanwhile, so that it never moves the screens below.
+ * A delayed step of a screen (a reload after a pull-down or a change) that is dropped when the screen
+ * has been closed meanwhile. A delayed way back is `useBackLater`'s, which also waits while another
+ * screen lies over this one.
  */
 export function useLater() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
