@@ -2,10 +2,12 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { account } from './areas/account'
 import { bills, providerSimulation } from './areas/bills'
+import { feedback } from './areas/feedback'
 import { home } from './areas/home'
 import { housing } from './areas/housing'
 import { lock } from './areas/lock'
 import { agreementPages, login } from './areas/login'
+import { messages } from './areas/messages'
 import { projects } from './areas/projects'
 import { repairs } from './areas/repairs'
 import { reservations } from './areas/reservations'
@@ -21,7 +23,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, housing, repairs]
+const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, housing, repairs, messages, feedback]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

@@ -49,4 +49,13 @@ export async function body<T = Record<string, unknown>>(c: Context): Promise<T> 
   }
 }
 
+/** Ids compare as text: a request carries them as numbers or as query texts. */
+export const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b)
+
+/** A mainland mobile number. */
+export const isMobile = (v: unknown): boolean => /^1[3-9]\d{9}$/.test(String(v ?? ''))
+
+/** A request's `tenantId` that names someone other than the signed-in user (naming nobody is allowed). */
+export const namesOther = (asked: unknown, user: Tenant): boolean => asked !== undefined && asked !== '' && !sameId(asked, user.id)
+
 export const num = (v: unknown): number => (v === undefined || v === null || v === '' ? NaN : Number(v))

@@ -78,6 +78,9 @@ export function newId(db: Db): Id {
   return db.nextId++
 }
 
+/** An area's table as the rows of its own type. */
+export const rows = <T>(db: Db, name: string) => table(db, name) as unknown as T[]
+
 export function table(db: Db, name: string): Array<Record<string, unknown>> {
   return (db.tables[name] ??= [])
 }

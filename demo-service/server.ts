@@ -2,6 +2,7 @@ import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import { createDemoService } from './app'
+import { demoMessageHelper } from './areas/messages'
 
 /**
  * The demo service on loopback, for development and the browser tests. With STATIC_DIR set it also
@@ -13,6 +14,7 @@ const demo = createDemoService({ log: (line) => console.log(`[demo-service] ${li
 
 const root = new Hono()
 root.get('/__demo/outbox', (c) => c.json(demo.outbox))
+demoMessageHelper(root, demo)
 root.route('/', demo.app)
 if (staticDir) {
   root.use('/*', serveStatic({ root: staticDir }))

@@ -112,7 +112,7 @@ describe('housing type details', () => {
       ['icon-wuxianwangluo', '无线网络'],
       ['icon-reshuiqi', '热水器'],
     ])
-    expect(h!.$$('.housing-strip__name').map((e) => e.textContent)).toEqual(['精品单间', '一室一厅', '两室一厅', '复式LOFT'])
+    expect(h!.$$('.housing-strip .index-card__name').map((e) => e.textContent)).toEqual(['精品单间', '一室一厅', '两室一厅', '复式LOFT'])
     // the type without pay ways has no price line in the strip
     expect(h!.$$('.housing-strip__item').map((e) => !!e.querySelector('.housing-price'))).toEqual([true, true, true, false])
     expect(heart()).toBe('收藏')
@@ -162,7 +162,7 @@ describe('housing type details', () => {
 
   it('更多> of the strip opens the list; a strip picture opens that type', async () => {
     await details(801)
-    h!.$$('.housing-strip__picture')[2].click()
+    h!.$$('.housing-strip .index-card__picture')[2].click()
     await h!.settled()
     expect(h!.stack()).toEqual([DETAILS, DETAILS])
     expect(h!.query()).toEqual({ id: '803' })

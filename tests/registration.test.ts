@@ -243,6 +243,17 @@ describe('residence registration', () => {
     expect(h.lastToast()?.title).toBe('居住登记成功')
   })
 
+  it('serves an identity photo under the address it was given, not under its file id', async () => {
+    await toStep3()
+    await identity(IDCARD)
+    await h.tap('完成')
+    const sent = (h.sent(AUTH)[0].body as Array<Record<string, string>>)[0]
+    const stored = h.svc.db.files.find((f) => sent.frontPhoto.endsWith(`/${f.key}`))!
+    const get = async (url: string) => (await h.svc.fetch(new Request(url))).status
+    expect(await get(sent.frontPhoto)).toBe(200)
+    expect(await get(sent.frontPhoto.replace(/[^/]+$/, String(stored.id)))).toBe(404)
+  })
+
   it('checks every identity rule before sending; a removed photo brings its message back', async () => {
     await toStep3()
     await h.tap('完成')

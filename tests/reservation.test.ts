@@ -90,6 +90,11 @@ describe('slot tree', () => {
     expect(picked.price).toBe(80.2)
     expect(picked.bookedPeriods[0]).toEqual({ bookDate: '2026-12-26', bookTime: '09:00-11:00' })
   })
+
+  it('a slot price that is not an exact amount makes a total that cannot be paid', () => {
+    const odd = { ...site, priceDetails: [{ startTime: '09:00', endTime: '11:00', price: 0.125 }] }
+    expect(chosenSlots(slotTree(odd, new Date(2026, 11, 26, 8, 0)), [2], odd.priceDetails).price).toBeNaN()
+  })
 })
 
 describe('sites and records', () => {

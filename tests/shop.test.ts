@@ -455,6 +455,23 @@ describe('the goods pay screen', () => {
     expect(h.sent(CHECK)).toHaveLength(0)
     expect(h.route()).toBe(PAY)
   })
+
+  it.each([
+    ['微信支付', WX, null],
+    ['微信支付', WX, 'not a record'],
+    ['支付宝', ALI, null],
+    ['支付宝', ALI, { not: 'a signed text' }],
+  ] as const)('a %s provider order (%s) answered with code 0 and data %j shows 支付失败 and pays nothing', async (name, path, data) => {
+    await shopTab({ transport: (req, next) => (req.url.includes(path) ? Promise.resolve(jsonReply({ code: 0, msg: 'success', data })) : next(req)) })
+    await plus(401)
+    await h.tap('去结算')
+    await h.tap(name)
+    await h.click('.payment-form__pay')
+    expect(h.sent(path)).toHaveLength(1)
+    expect(h.payment.requests).toHaveLength(0)
+    expect(h.lastToast()).toMatchObject({ title: '支付失败', icon: 'error', mask: true })
+    expect(h.route()).toBe(PAY)
+  })
 })
 
 describe('the demo service guards goods orders', () => {

@@ -2,8 +2,8 @@ import dayjs from 'dayjs'
 import type { Context, Hono } from 'hono'
 import { cors } from 'hono/cors'
 import type { Area, Service } from '../context'
-import { body, query, signedIn } from '../context'
-import { newId, table, type Db, type Id } from '../db'
+import { body, query, sameId, signedIn } from '../context'
+import { newId, rows, type Db, type Id } from '../db'
 import { fail, ok, paged } from '../envelope'
 import { SEED } from '../seed'
 
@@ -79,9 +79,8 @@ interface BalanceRow {
   waterCents: number
 }
 
-const rows = <T>(db: Db, name: string) => table(db, name) as unknown as T[]
 const DAY = 'YYYY-MM-DD'
-const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
+export const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
 
 const MAX_CENTS = 999_999_999_999_999
 
@@ -95,7 +94,7 @@ export function cents(value: unknown): number | null {
   return c <= MAX_CENTS ? c : null
 }
 
-const yuan = (c: number) => c / 100
+export const yuan = (c: number) => c / 100
 
 export function seedBills(db: Db): void {
   const bills = rows<BillRow>(db, BILL_TABLES.bills)
@@ -249,7 +248,6 @@ export function providerSimulation(app: Hono, svc: Service): void {
 }
 
 const random = () => crypto.randomUUID().replace(/-/g, '')
-const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 
 export const bills: Area = (app, svc) => {
   seedBills(svc.db)

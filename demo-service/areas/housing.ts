@@ -1,6 +1,7 @@
+import dayjs from 'dayjs'
 import type { Context } from 'hono'
 import type { Area, Service } from '../context'
-import { body, num, query, signedIn } from '../context'
+import { body, isMobile, namesOther, num, query, signedIn } from '../context'
 import { newId, table, type Db, type Tenant } from '../db'
 import { fail, ok, paged } from '../envelope'
 import { SEED } from '../seed'
@@ -9,15 +10,10 @@ import { HOME_TABLES, roomTypeRecord } from './home'
 /** Tables of this area: favourites, viewing appointments and the rooms' furnishings. */
 export const HOUSING_TABLES = { collects: 'roomTypeCollects', reserves: 'reserveInfos', items: 'furnishingItems', optional: 'roomOptional' } as const
 
-const MOBILE = /^1[3-9]\d{9}$/
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
 /** Today on the service's clock, as year-month-day. */
-function today(): string {
-  const d = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
+const today = () => dayjs().format('YYYY-MM-DD')
 
 /** A real calendar day written as year-month-day. */
 function isDay(text: string): boolean {
@@ -48,9 +44,6 @@ function furnishings(lines: string[], firstId: number) {
     return { id: firstId + i, sdiNm, icon: `icon-${glyph}` }
   })
 }
-
-/** The asking user must be the one the request names, when it names one. */
-const names = (user: Tenant, tenantId: unknown) => tenantId === undefined || tenantId === '' || String(tenantId) === String(user.id)
 
 function reserveRecord(c: Context, db: Db, row: Record<string, unknown>) {
   const type = table(db, HOME_TABLES.roomTypes).find((t) => t.id === row.roomTypeId)
@@ -97,7 +90,7 @@ export const housing: Area = (app, svc) => {
   app.get('/api/zelbrtcollect/saveOrUpdateCollectStatus', (c) =>
     signedIn(svc, c, (user) => {
       const q = query(c)
-      if (!names(user, q.tenantId)) return c.json(fail('无权操作'))
+      if (namesOther(q.tenantId, user)) return c.json(fail('无权操作'))
       const brtId = num(q.brtId)
       if (!types().some((t) => t.id === brtId)) return c.json(fail('户型不存在'))
       if (q.isCollect !== '0' && q.isCollect !== '1') return c.json(fail('参数有误'))
@@ -111,7 +104,7 @@ export const housing: Area = (app, svc) => {
 
   app.get('/api/bsroomtype/listForCollect', (c) =>
     signedIn(svc, c, (user) => {
-      if (!names(user, query(c).tenantId)) return c.json(fail('无权查看'))
+      if (namesOther(query(c).tenantId, user)) return c.json(fail('无权查看'))
       const mine = collects().filter((f) => f.tenantId === user.id)
       const rows = mine.map((f) => types().find((t) => t.id === f.brtId)).filter((t): t is Record<string, unknown> => !!t)
       return c.json(ok(rows.map((row) => roomTypeRecord(c, row))))
@@ -121,7 +114,7 @@ export const housing: Area = (app, svc) => {
   app.get('/api/bsreserveinfo/sendVerifyCode', (c) =>
     signedIn(svc, c, (_user) => {
       const phone = String(query(c).phone ?? '').trim()
-      if (!MOBILE.test(phone)) return c.json(fail('手机号有误'))
+      if (!isMobile(phone)) return c.json(fail('手机号有误'))
       svc.sendSms(phone, 'reserve')
       return c.json(ok(null))
     }),
@@ -130,13 +123,13 @@ export const housing: Area = (app, svc) => {
   app.post('/api/bsreserveinfo/save', (c) =>
     signedIn(svc, c, async (user) => {
       const b = await body<Record<string, unknown>>(c)
-      if (!names(user, b.tenantId)) return c.json(fail('无权操作'))
+      if (namesOther(b.tenantId, user)) return c.json(fail('无权操作'))
       const name = String(b.name ?? '').trim()
       const phone = String(b.phone ?? '').trim()
       const reserveDate = String(b.reserveDate ?? '')
       const roomTypeId = num(b.roomTypeId)
       if (!name) return c.json(fail('请输入姓名'))
-      if (!MOBILE.test(phone)) return c.json(fail('手机号有误'))
+      if (!isMobile(phone)) return c.json(fail('手机号有误'))
       if (!isDay(reserveDate)) return c.json(fail('请选择约看时间'))
       if (reserveDate < today()) return c.json(fail('约看时间不能早于今天'))
       if (!types().some((t) => t.id === roomTypeId)) return c.json(fail('户型不存在'))
@@ -148,7 +141,7 @@ export const housing: Area = (app, svc) => {
 
   app.get('/api/bsreserveinfo/list', (c) =>
     signedIn(svc, c, (user) => {
-      if (!names(user, query(c).tenantId)) return c.json(fail('无权查看'))
+      if (namesOther(query(c).tenantId, user)) return c.json(fail('无权查看'))
       const mine = reserves().filter((r) => r.tenantId === user.id)
       return c.json(ok({ list: [...mine].reverse().map((r) => reserveRecord(c, svc.db, r)), total: mine.length }))
     }),
@@ -186,7 +179,7 @@ export const housing: Area = (app, svc) => {
   app.get('/api/bsseldivinfo/pageforroom', (c) =>
     signedIn(svc, c, (user) => {
       const q = query(c)
-      if (!names(user, q.tenantId)) return c.json(fail('无权查看'))
+      if (namesOther(q.tenantId, user)) return c.json(fail('无权查看'))
       const roomId = num(q.roomId)
       const live = svc.db.liveIns.find((l) => l.tenantId === user.id && l.roomId === roomId)
       if (!live) return c.json(fail('您已不是该房间的住户'))

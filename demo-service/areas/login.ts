@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import type { Area, Service } from '../context'
-import { query } from '../context'
+import { isMobile, query } from '../context'
 import { newId, type Db, type Tenant } from '../db'
 import { fail, ok } from '../envelope'
 import { userInfo } from '../users'
@@ -9,7 +9,6 @@ import { userInfo } from '../users'
 export const SMS_LOGIN = 'login'
 export const SMS_BIND = 'bind'
 
-const isMobile = (v: string | undefined) => /^1[3-9]\d{9}$/.test(v ?? '')
 const live = (db: Db) => db.tenants.filter((t) => !t.deleted)
 
 function newTenant(db: Db, fields: Partial<Tenant>): Tenant {

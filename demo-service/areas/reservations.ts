@@ -1,8 +1,8 @@
 import dayjs from 'dayjs'
 import type { Context } from 'hono'
 import type { Area } from '../context'
-import { body, query, signedIn } from '../context'
-import { newId, table, type Db, type Id } from '../db'
+import { body, query, sameId, signedIn } from '../context'
+import { newId, rows, type Db, type Id } from '../db'
 import { fail, ok } from '../envelope'
 import { SEED } from '../seed'
 import { cents, openPayOrder, registerBooking } from './bills'
@@ -32,9 +32,7 @@ export interface ReserveRow {
   createTime: string
 }
 
-const rows = <T>(db: Db, name: string) => table(db, name) as unknown as T[]
 const DAY = 'YYYY-MM-DD'
-const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 const slotText = (p: { startTime: string; endTime: string }) => `${p.startTime}-${p.endTime}`
 
 const DAYTIME = [

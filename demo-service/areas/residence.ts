@@ -1,5 +1,5 @@
 import type { Area } from '../context'
-import { body, query, signedIn } from '../context'
+import { body, isMobile, namesOther, query, signedIn } from '../context'
 import { newId, table, type Db, type Id, type Tenant } from '../db'
 import { fail, ok } from '../envelope'
 import { SEED } from '../seed'
@@ -60,7 +60,6 @@ export interface ContractRow {
   [key: string]: unknown
 }
 
-const isMobile = (v: unknown) => /^1[3-9]\d{9}$/.test(String(v ?? ''))
 const isIdCard = (v: unknown) => /^(\d{15}|\d{17}[\dXx])$/.test(String(v ?? ''))
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
@@ -208,7 +207,6 @@ function contractOut(c: ContractRow) {
 export const residence: Area = (app, svc) => {
   seedContracts(svc.db)
   const contract = (id: unknown) => contractsOf(svc.db).find((c) => String(c.id) === String(id ?? ''))
-  const notMine = (asked: unknown, user: Tenant) => asked !== undefined && asked !== '' && String(asked) !== String(user.id)
 
   app.get('/api/rentServe/setVerifyCode', (c) =>
     signedIn(svc, c, () => {
@@ -246,7 +244,7 @@ export const residence: Area = (app, svc) => {
       const list = await body<unknown>(c)
       const dto = Array.isArray(list) && list.length === 1 && list[0] && typeof list[0] === 'object' ? (list[0] as Record<string, unknown>) : undefined
       if (!dto) return c.json(fail('参数错误'))
-      if (notMine(dto.tenantId, user)) return c.json(fail('无权操作'))
+      if (namesOther(dto.tenantId, user)) return c.json(fail('无权操作'))
       const found = contract(dto.contactId)
       if (!found) return c.json(fail('合同不存在'))
 
@@ -278,7 +276,7 @@ export const residence: Area = (app, svc) => {
   app.get('/api/rentServe/getlivepersoninfo', (c) =>
     signedIn(svc, c, (user) => {
       const q = query(c)
-      if (notMine(q.tenantId, user)) return c.json(fail('无权查看'))
+      if (namesOther(q.tenantId, user)) return c.json(fail('无权查看'))
       const live = svc.db.liveIns.find((l) => l.tenantId === user.id && String(l.contractId) === String(q.contractId ?? ''))
       const found = contract(q.contractId)
       if (!live || !found) return c.json(fail('您已不是该房间的住户'))
@@ -289,7 +287,7 @@ export const residence: Area = (app, svc) => {
 
   app.get('/api/bstenant/getAllTenant', (c) =>
     signedIn(svc, c, (user) => {
-      if (notMine(query(c).tenantId, user)) return c.json(fail('无权查看'))
+      if (namesOther(query(c).tenantId, user)) return c.json(fail('无权查看'))
       const rooms = svc.db.liveIns
         .filter((l) => l.tenantId === user.id)
         .map((l) => {

@@ -1,10 +1,9 @@
-import dayjs from 'dayjs'
 import type { Context } from 'hono'
 import type { Area } from '../context'
-import { body, query, signedIn } from '../context'
-import { newId, table, type Db, type Id } from '../db'
+import { body, query, sameId, signedIn } from '../context'
+import { newId, rows, type Db, type Id } from '../db'
 import { fail, ok, paged } from '../envelope'
-import { BILL_TABLES, cents, openPayOrder, registerBooking, type PayOrderRow } from './bills'
+import { BILL_TABLES, cents, now, openPayOrder, registerBooking, yuan, type PayOrderRow } from './bills'
 import { demoPictureUrl, drawPicture } from './home'
 
 /** Tables of this area. */
@@ -55,10 +54,6 @@ export interface GoodsOrderRow {
   phone: string
 }
 
-const rows = <T>(db: Db, name: string) => table(db, name) as unknown as T[]
-const sameId = (a: unknown, b: unknown) => String(a) === String(b)
-const yuan = (c: number) => c / 100
-const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
 
 /** The types and goods every seeded shop sells; ids are offset per shop. */
 const CATALOGUE: Array<{ typeName: string; children: Array<{ typeName: string; goods: Array<[name: string, unit: string, info: string, price: number, sell: number, count: number]> }> }> = [

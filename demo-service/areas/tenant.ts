@@ -1,12 +1,10 @@
 import type { Area } from '../context'
-import { body, query, signedIn } from '../context'
+import { body, isMobile, query, signedIn } from '../context'
 import type { Tenant } from '../db'
 import { fail, ok } from '../envelope'
 
 /** SMS purpose of the outbox: the code that confirms a new phone number. */
 export const SMS_PHONE_CHANGE = 'phone'
-
-const isMobile = (v: string | undefined) => /^1[3-9]\d{9}$/.test(v ?? '')
 
 /** The fields of the own record that the profile and vehicle screens change; the rest of a sent record is ignored. */
 const EDITABLE = ['name', 'avtar', 'cars'] as const

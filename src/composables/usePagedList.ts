@@ -18,18 +18,21 @@ export interface PagedListOptions<T = unknown> {
   emptyPageClears?: boolean
   /** Quirk: the reply's code is not tested; any reply with a list counts. */
   ignoreCode?: boolean
-  /** A refused reply (code other than 0) empties the list and shows the empty state (default: the rows stay). */
+  /** A refused reply (code other than 0), or one without a list, empties the list and shows the empty state (default: the rows stay). */
   refusedEmpties?: boolean
   /** A reply with a code other than 0, when codes are tested. */
   onRefused?: (res: Reply<Paged<T>>) => void
+  /** Rows appended are skipped when a row with the same key is already shown (default: every row is appended). */
+  keyOf?: (row: T) => unknown
 }
 
 /** What a list screen renders. */
 export interface PagedListState<T> {
   list: ShallowRef<T[]>
   /**
-   * The same records as they came, one array per page. A page's array is never replaced, so a list
-   * that renders a block per page renders only the new page's rows when one is appended.
+   * The records as the pages brought them, one array per page (what a screen puts into `list` itself is
+   * not in it). A page's array is never replaced, so a list that renders a block per page renders only
+   * the new page's rows when one is appended.
    */
   pages: ShallowRef<T[][]>
   /** The last page loaded; 0 before the first. */
@@ -62,14 +65,14 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
   // a later page came back empty: nothing more to ask for until the list starts again
   let ended = false
 
-  function setPages(pages: T[][]) {
-    state.pages.value = pages
-    state.list.value = pages.flat()
+  function clear() {
+    state.list.value = []
+    state.pages.value = []
   }
 
   function reset() {
     generation++
-    setPages([])
+    clear()
     state.page.value = 0
     state.loading.value = false
     ended = false
@@ -84,24 +87,29 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     state.loading.value = false
     runtime.stopPullDownRefresh()
     if (!res) return
-    if (!opts.ignoreCode && res.code !== 0) {
+    const refused = !opts.ignoreCode && res.code !== 0
+    const rows = refused ? undefined : res.data?.list
+    if (!Array.isArray(rows)) {
       if (opts.refusedEmpties) {
         // nothing more to append to until the list starts again
-        state.list.value = []
+        clear()
         state.page.value = 0
         state.empty.value = true
       }
-      return opts.onRefused?.(res)
+      if (refused) opts.onRefused?.(res)
+      return
     }
-    const rows = res.data?.list
-    if (!Array.isArray(rows)) return
     state.pageCount.value = countPages(Number(res.data.total) || 0, limit)
     if (rows.length) {
-      setPages([...state.pages.value, rows])
+      const keyOf = opts.keyOf
+      const shown = keyOf ? new Set(state.list.value.map(keyOf)) : undefined
+      const fresh = keyOf && shown ? rows.filter((r) => !shown.has(keyOf(r))) : rows
+      state.list.value = [...state.list.value, ...fresh]
+      if (fresh.length) state.pages.value = [...state.pages.value, fresh]
       state.page.value = page
       state.empty.value = false
     } else if (page === 1 || opts.emptyPageClears) {
-      setPages([])
+      clear()
       state.page.value = page
       state.empty.value = true
     } else {

@@ -6,7 +6,7 @@ import { onShow } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
 import type { RealNameAuthDTO, RoomBindInfo } from '@/services/residence'
-import { chooseRoom, hasStoredProject, session, setState, store, storedRoom } from '@/stores/session'
+import { chooseRoom, session, setState, store, storedProject, storedRoom } from '@/stores/session'
 import type { TenantLiveInfoDTO } from '@/stores/types'
 import { later, useBackLater } from './useBackLater'
 import { useBusy } from './useBusy'
@@ -23,7 +23,7 @@ function keepLiveRecord(live: TenantLiveInfoDTO) {
   setState('vuex_user', { ...user, tenantLiveInfoDTOS: [...rooms, live] })
   if (storedRoom()) return
   // a first room: without a project the supermarket and the posts would act on none
-  if (hasStoredProject()) store.set('roomInfo', live)
+  if (storedProject() !== undefined) store.set('roomInfo', live)
   else chooseRoom(live)
 }
 

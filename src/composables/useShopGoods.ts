@@ -2,7 +2,6 @@ import { reactive, ref, shallowRef } from 'vue'
 import { api } from '@/services/api'
 import { settle } from '@/services/call'
 import type { Goods, GoodsType } from '@/services/goods'
-import { store } from '@/stores/session'
 
 type Id = number | string
 
@@ -15,13 +14,6 @@ export interface ShopGoodsOptions {
    * one that already stands in the lists for the same goods).
    */
   onGoods?: (goods: Goods, section: GoodsSection) => Goods
-}
-
-/** Whether the project id of storage `ProId` names a project: no key, the empty text and an empty list do not. */
-function storedProject(): Id | undefined {
-  const pro = store.get('ProId')
-  if (pro === '' || pro === null || pro === undefined || Array.isArray(pro)) return undefined
-  return pro
 }
 
 /**
@@ -84,7 +76,7 @@ export function useShopGoods(opts: ShopGoodsOptions = {}) {
     return current() && answered.every(Boolean) && discount !== null
   }
 
-  return { classificationList, special, chipsFlag, loadTypes, storedProject }
+  return { classificationList, special, chipsFlag, loadTypes }
 }
 
 /** Every goods record of the lists, in list order, with its section. */

@@ -4,7 +4,7 @@ import { buildUrl, runtime } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle } from '@/services/call'
 import type { GoodsPayItem, TabGoodsOrder } from '@/services/goods'
-import { store } from '@/stores/session'
+import { store, storedProject } from '@/stores/session'
 import { useBasket } from './useBasket'
 import { useBusy } from './useBusy'
 import { useShopGoods } from './useShopGoods'
@@ -28,7 +28,7 @@ export function useShopTab() {
     const mine = ++generation
     complete.value = false
     goods.classificationList.value = []
-    const pro = goods.storedProject()
+    const pro = storedProject()
     if (pro === undefined) {
       noticeText.value = '请您先在前台登记入住'
       noticeShow.value = true

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { reactive, ref, shallowRef } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import { formValid } from '@/components/form/formValid'
@@ -14,7 +15,7 @@ import { useSmsCountdown } from './useSmsCountdown'
 
 const two = (n: number) => String(n).padStart(2, '0')
 /** Today on the phone, as year-month-day. */
-export const todayText = (now = new Date()) => `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
+export const todayText = (now = new Date()) => dayjs(now).format('YYYY-MM-DD')
 
 /** The viewing form of one housing type: fields and rules, the SMS code, the date and the booking. */
 export function useViewingForm(formToast: (text: string) => void) {
@@ -33,10 +34,10 @@ export function useViewingForm(formToast: (text: string) => void) {
   })
 
   const trigger: FieldRule['trigger'] = ['onChange', 'onBlur']
-  const rules: Record<keyof typeof form, FieldRule[]> = {
+  // the code's rule stands with its field
+  const rules: Record<'username' | 'phone' | 'date', FieldRule[]> = {
     username: [{ required: true, message: '请输入姓名', trigger }],
     phone: [{ validator: (v: string) => isMobile(v), message: '请输入有效手机号', trigger }],
-    code: [{ required: true, message: '请输入验证码', trigger }],
     date: [
       { required: true, message: '请选择约看时间', trigger },
       // the day picked may have passed while the form stayed open

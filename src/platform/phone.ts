@@ -49,7 +49,8 @@ export interface PhoneService {
   /** An alert with one button; resolves when it is dismissed. */
   alert(opts: { title?: string; content: string; buttonText?: string }): Promise<void>
   showActionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number } | null>
-  previewImage(opts: { urls: string[]; current?: number | string }): void
+  /** `current`: the index or the address of the first picture shown; `loop` (default true) swipes past the last one to the first. */
+  previewImage(opts: { urls: string[]; current?: number | string; loop?: boolean }): void
   chooseImage(opts: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenImage[]>
   /** The camera's supported image resolutions; empty where the camera cannot be asked. */
   getSupportedResolutions(): Promise<Array<{ width: number; height: number }>>

@@ -4,13 +4,14 @@ import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
 import type { Goods, GoodsType, ReadyPayResult, TabGoodsOrder } from './goods'
 import type { GoodsOrder } from './goodsOrder'
-
+import type { CommunityNotice, TenantMessage } from './messages'
 import type { CompletionReport, NewRepairOrder, RepairOrder, RepairWorker } from './repairs'
 import type { ActivityReserve, ActivitySite, ReserveOrder } from './reservation'
 import type { ContractInfo, LivePersonInfo, RealNameAuthDTO, RoomBindInfo, RoomTenantInfo } from './residence'
 import type { ReserveInfo, RoomType, ViewingOrder } from './housing'
 import type { FurnishingItem, RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
+import type { Suggest, SuggestType } from './suggest'
 
 type Params = Record<string, unknown>
 
@@ -69,6 +70,15 @@ export interface OperationTypes {
   updateByOrderId: { params: { id: number | string; repeirId: number | string }; data: unknown }
   updateOrder: { params: CompletionReport; data: unknown }
   hotUpdateAPI: { params: { version: string; appid: string }; data: { version: string; url: string; note: string } }
+  // Messages, notices and feedback
+  getMessageByTenantId: { params: PageParams & { tenantId: number | string | undefined }; data: Paged<TenantMessage> }
+  getMessageList: { params: { tenantId: number | string | undefined; createDate: string }; data: TenantMessage[] }
+  getMessageInfo: { params: { messageId: number | string }; data: TenantMessage | null }
+  bsnoticeDetails: { params: never; data: CommunityNotice | null }
+  saveSuggest: { params: Suggest; data: unknown }
+  bssuggestPage: { params: PageParams & { suggestType: SuggestType | '' }; data: Paged<Suggest> }
+  bssuggestInfo: { params: never; data: Suggest | null }
+  getProPhone: { params: { proId: number | string | undefined }; data: string | null }
   // Supermarket
   getshopbyproid: { params: never; data: Array<{ id: number | string; proId?: number | string }> | null }
   getShopListParams: { params: never; data: GoodsType[] | null }

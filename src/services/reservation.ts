@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { parseAmount } from './amount'
 
 type Id = number | string
 
@@ -115,9 +116,9 @@ export function slotTree(site: Pick<ActivitySite, 'priceDetails' | 'bookedPeriod
   return days
 }
 
-/** Price in cents of a yuan amount as the service sends it (a number with at most two decimals). */
+/** Price in cents of a yuan amount as the service sends it; NaN for what is not an exact amount, so the total cannot be paid. */
 function centsOf(price: number): number {
-  return Math.round(Number(price) * 100)
+  return parseAmount(price)?.cents ?? NaN
 }
 
 /**

@@ -109,7 +109,7 @@ const GROUPS: ReadonlyArray<[number, PriceGroup['name']]> = [
 ]
 
 /** A value as a cell shows it: "" for anything missing. */
-const cell = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v))
+export const cell = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v))
 
 /** Year, month and day of a "2023-01-05 00:00:00" text, leading zeros kept; "" for each part it lacks. */
 export function dateParts(value: unknown): [string, string, string] {

@@ -71,8 +71,8 @@ export function chooseRoom(room: TenantLiveInfoDTO): void {
   setState('vuex_proId', room.proId)
 }
 
-/** Whether storage holds a project for the current room (sign-in writes `[]` for none). */
-export function hasStoredProject(): boolean {
+/** The project of storage `ProId`; none for no key, the empty text or a list (sign-in writes `[]` for none). */
+export function storedProject(): number | string | undefined {
   const id = store.get('ProId')
-  return id !== '' && id !== null && id !== undefined && !(Array.isArray(id) && id.length === 0)
+  return id === '' || id === null || id === undefined || Array.isArray(id) ? undefined : id
 }

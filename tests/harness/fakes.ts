@@ -14,7 +14,7 @@ export type PhoneCall =
   | { kind: 'alert'; content: string; title?: string }
   | { kind: 'waiting'; title: string }
   | { kind: 'call'; phone: string }
-  | { kind: 'preview'; urls: string[]; current?: number | string }
+  | { kind: 'preview'; urls: string[]; current?: number | string; loop?: boolean }
   | { kind: 'actionSheet'; items: string[] }
   | { kind: 'clipboard'; text: string }
 
@@ -57,7 +57,7 @@ export function fakePhone(opts: { platform?: string } = {}) {
       const at = sheetAnswers.length ? sheetAnswers.shift() : 0
       return Promise.resolve(at === null || at === undefined ? null : { tapIndex: at })
     },
-    previewImage: (o) => void calls.push({ kind: 'preview', urls: o.urls, current: o.current }),
+    previewImage: (o) => void calls.push({ kind: 'preview', urls: o.urls, current: o.current, loop: o.loop }),
     chooseImage: (o) => {
       const picked = images.splice(0, o.count)
       return Promise.resolve(picked.map((p) => ({ file: new Blob(['img-' + p.name], { type: p.type ?? 'image/png' }), name: p.name, path: 'blob:' + p.name })))

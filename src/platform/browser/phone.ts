@@ -97,9 +97,9 @@ export function createBrowserPhone(): PhoneService {
       const at = await (await overlays()).pickFromSheet(itemList)
       return at === null ? null : { tapIndex: at }
     },
-    previewImage({ urls, current }) {
+    previewImage({ urls, current, loop = true }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      void overlays().then((kit) => kit.showImagePreview({ images: urls, startPosition: start }))
+      void overlays().then((kit) => kit.showImagePreview({ images: urls, startPosition: start, loop }))
     },
     async chooseImage({ count, sourceType = ['album', 'camera'] }) {
       let camera = sourceType.length === 1 && sourceType[0] === 'camera'

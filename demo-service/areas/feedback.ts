@@ -1,0 +1,129 @@
+import dayjs from 'dayjs'
+import type { Area } from '../context'
+import { body, query, signedIn } from '../context'
+import { newId, table, type Db, type Id, type Tenant } from '../db'
+import { fail, ok, paged } from '../envelope'
+import { SEED } from '../seed'
+
+/** Tables of this area: the residents' feedback and the projects' office phones. */
+export const FEEDBACK_TABLES = { suggests: 'suggests', proPhones: 'projectPhones' } as const
+
+export interface SuggestRow {
+  id: Id
+  suggestType: number
+  remarks: string
+  idAndNameDTO: Array<{ id: Id; nameOrUrl: string }>
+  isAnonymous: string
+  tenantId: Id
+  tenantName: string
+  tenantPhone: string
+  createDate: string
+}
+
+/** The longest text kept; longer ones are refused, not cut. */
+export const MAX_REMARKS = 5000
+const ANONYMOUS_NAMES = ['匿名吐糟', '匿名建议', '匿名投诉']
+
+const rows = (db: Db) => table(db, FEEDBACK_TABLES.suggests) as unknown as SuggestRow[]
+const isFrontDesk = (user: Tenant) => String(user.role ?? '').includes('qtfw')
+
+/** Seeds one proposal of another resident (which the seeded resident must not see) and the office phones. */
+export function seedFeedback(db: Db): void {
+  const suggests = rows(db)
+  if (!suggests.length) {
+    suggests.push({
+      id: 98001,
+      suggestType: 1,
+      remarks: '希望健身房晚上开放到十点。',
+      idAndNameDTO: [],
+      isAnonymous: '0',
+      tenantId: SEED.twoRooms.id,
+      tenantName: '李四',
+      tenantPhone: SEED.twoRooms.phone,
+      createDate: '2026-12-01 20:15:00',
+    })
+  }
+  const phones = table(db, FEEDBACK_TABLES.proPhones)
+  if (!phones.length) phones.push({ proId: SEED.project, phone: '0571-88886666' }, { proId: SEED.secondProject, phone: '0571-88887777' })
+}
+
+/** Adds `count` records of one kind for a tenant, oldest first (for paging). */
+export function addSuggests(db: Db, tenantId: Id, suggestType: number, count: number): void {
+  for (let i = 0; i < count; i++) {
+    rows(db).push({
+      id: newId(db),
+      suggestType,
+      remarks: `记录${i + 1}`,
+      idAndNameDTO: [],
+      isAnonymous: '1',
+      tenantId,
+      tenantName: ANONYMOUS_NAMES[suggestType],
+      tenantPhone: '未公开',
+      createDate: dayjs('2026-11-01 08:00:00').add(i, 'hour').format('YYYY-MM-DD HH:mm:ss'),
+    })
+  }
+}
+
+const newestFirst = (a: SuggestRow, b: SuggestRow) => (a.createDate < b.createDate ? 1 : a.createDate > b.createDate ? -1 : Number(b.id) - Number(a.id))
+
+export const feedback: Area = (app, svc) => {
+  seedFeedback(svc.db)
+
+  app.post('/api/bssuggest/saveSuggest', (c) =>
+    signedIn(svc, c, async (user) => {
+      const b = await body<Partial<Record<keyof SuggestRow, unknown>>>(c)
+      const type = Number(b.suggestType)
+      if (![0, 1, 2].includes(type) || b.suggestType === '' || b.suggestType === null) return c.json(fail('类型错误'))
+      if (typeof b.remarks !== 'string' || !b.remarks.trim()) return c.json(fail('请输入内容'))
+      if (b.remarks.length > MAX_REMARKS) return c.json(fail(`内容不能超过${MAX_REMARKS}字`))
+      if (b.tenantId !== undefined && String(b.tenantId) !== String(user.id)) return c.json(fail('无权提交'))
+      const pictures = Array.isArray(b.idAndNameDTO) ? (b.idAndNameDTO as Array<{ id?: unknown; nameOrUrl?: unknown }>) : []
+      if (pictures.length > 3) return c.json(fail('最多上传3张图片'))
+      // only the sender's own stored pictures
+      if (!pictures.every((p) => svc.db.files.some((f) => f.id === Number(p.id) && f.ownerId === user.id))) return c.json(fail('图片无效'))
+      const named = b.isAnonymous === '0'
+      const row: SuggestRow = {
+        id: newId(svc.db),
+        suggestType: type,
+        remarks: b.remarks,
+        idAndNameDTO: pictures.map((p) => ({ id: Number(p.id), nameOrUrl: String(p.nameOrUrl ?? '') })),
+        isAnonymous: named ? '0' : '1',
+        tenantId: user.id,
+        // a named record carries the sender's own name and phone, whatever the request says
+        tenantName: named ? user.name : ANONYMOUS_NAMES[type],
+        tenantPhone: named ? user.phone : '未公开',
+        createDate: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+      }
+      rows(svc.db).push(row)
+      return c.json(ok(null))
+    }),
+  )
+
+  // a resident reads the own records; the front desk reads everybody's
+  app.get('/api/bssuggest/page', (c) =>
+    signedIn(svc, c, (user) => {
+      const q = query(c)
+      const type = q.suggestType ?? ''
+      const list = rows(svc.db)
+        .filter((r) => (type === '' ? true : String(r.suggestType) === type))
+        .filter((r) => isFrontDesk(user) || r.tenantId === user.id)
+        .sort(newestFirst)
+      return c.json(paged(list, q.page, q.limit))
+    }),
+  )
+
+  app.get('/api/bssuggest/:id', (c) =>
+    signedIn(svc, c, (user) => {
+      const row = rows(svc.db).find((r) => String(r.id) === c.req.param('id'))
+      if (!row || (!isFrontDesk(user) && row.tenantId !== user.id)) return c.json(fail('记录不存在'))
+      return c.json(ok(row))
+    }),
+  )
+
+  app.get('/api/bsservice/getProPhone', (c) =>
+    signedIn(svc, c, () => {
+      const entry = table(svc.db, FEEDBACK_TABLES.proPhones).find((p) => String(p.proId) === query(c).proId)
+      return entry ? c.json(ok(String(entry.phone))) : c.json(fail('暂无电话'))
+    }),
+  )
+}
