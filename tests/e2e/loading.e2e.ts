@@ -21,6 +21,8 @@ test('the loading indicator takes the taps while a page of records loads, and le
   await expect(page.locator('.van-toast').getByText('加载中...')).toBeVisible()
   await expect(page.locator('.qn-mask')).toHaveCount(1)
   expect(await page.evaluate(() => document.body.className)).toBe('')
+  // the toast and the tab marker finish moving before the picture (the spinner turns for ever)
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
   await shot(page, 'loading-masked')
 
   // a tap on the other tab lands on the mask
