@@ -155,6 +155,35 @@ describe('residence registration', () => {
     expect(rooms()).toEqual([])
   })
 
+  it('a visitor who bound the room and left before authenticating binds it again and finishes; after that the code is used', async () => {
+    await registrationScreen()
+    await bind()
+    expect(h.lastToast()?.title).toBe('绑定成功')
+    await h.advance(1500)
+    expect(stepShown()).toBe('1')
+    await h.back()
+    expect(h.route()).toBe(LIST)
+
+    await h.click('[data-action="add"]')
+    await h.advance(60_000)
+    await bind()
+    expect(errorShown()).toBeUndefined()
+    expect(h.lastToast()?.title).toBe('绑定成功')
+    await h.advance(1500)
+    await h.tap('下一步')
+    await identity(IDCARD)
+    await h.tap('完成')
+    expect(h.lastToast()?.title).toBe('居住登记成功')
+    expect(rooms()).toEqual([expect.objectContaining({ roomId: SEED.rooms.empty, contractId: 7004 })])
+
+    await h.advance(1500)
+    await h.click('[data-action="add"]')
+    await h.advance(60_000)
+    await bind()
+    expect(errorShown()).toBe('该注册码已被使用')
+    expect(rooms()).toHaveLength(1)
+  })
+
   it('sends nothing without the code fields, and reports each at its field', async () => {
     await registrationScreen()
     await h.tap('下一步')

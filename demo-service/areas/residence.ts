@@ -223,7 +223,9 @@ export const residence: Area = (app, svc) => {
       if (String(b.phone ?? '') !== user.phone) return c.json(fail('请使用本人手机号绑定房间'))
       const found = contractsOf(svc.db).find((x) => x.regCode === text(b.roomCode))
       if (!found) return c.json(fail('注册码有误，请核对后重新输入'))
-      if (found.boundBy !== null) return c.json(fail('该注册码已被使用'))
+      // the one who bound the room and left before the authentication may bind it again and go on
+      const resumable = found.boundBy === user.id && !livesUnder(svc.db, user, found.id)
+      if (found.boundBy !== null && !resumable) return c.json(fail('该注册码已被使用'))
       if (!svc.checkSms(user.phone, SMS_RESIDENCE, String(b.verCode ?? ''))) return c.json(fail('验证码错误或已失效'))
       found.boundBy = user.id
       return c.json(ok(found.id))
