@@ -1,6 +1,7 @@
 // npm run bench: builds the app and a bare Vue + Vant page, serves both on free loopback ports (the app
 // with the demo service), drives the machine's Chromium at 390×844 with 4× CPU throttling and prints
-// the figures as a table. BENCH_RUNS (default 9) sets how many runs each median is taken over.
+// the figures as a table. BENCH_RUNS (default 9) sets how many runs each median is taken over; BENCH_ONLY
+// (a comma list of load, push, heap, list) runs only those phases.
 import { spawnSync } from 'node:child_process'
 import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer as createHttpServer, type Server } from 'node:http'
@@ -16,6 +17,7 @@ import { freePort, startDemoService } from '../loopback.ts'
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const out = path.join(root, 'dist-bench')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9))
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'load,push,heap,list').split(',').map((s) => s.trim()))
 const CYCLES = 200
 const ROWS = 1000
 const THROTTLE = 4
@@ -334,18 +336,19 @@ async function main() {
     console.log(`cold loads (${RUNS} each, side by side)…`)
     const app: Array<Awaited<ReturnType<typeof coldLoad>>> = []
     const bare: Array<Awaited<ReturnType<typeof coldLoad>>> = []
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (ONLY.has('load') ? RUNS : 0); i++) {
       app.push(await coldLoad(browser, `${origin}/`, START, appSizes, HOME))
       bare.push(await coldLoad(browser, `${bareOrigin}/`, '.start__count', bareSizes))
     }
-    const m = (xs: Array<Record<string, number>>, k: string) => median(xs.map((x) => x[k]))
+    const m = (xs: Array<Record<string, number>>, k: string) => (xs.length ? median(xs.map((x) => x[k])) : NaN)
 
+    const skipped = { push: NaN, back: NaN }
     console.log('push and back…')
-    const pb = await pushBack(browser, origin)
+    const pb = ONLY.has('push') ? await pushBack(browser, origin) : Object.fromEntries(SCREENS.map((s) => [s.name, skipped]))
     console.log(`heap over ${CYCLES} push/back cycles…`)
-    const heap = await heapCycles(origin)
+    const heap = ONLY.has('heap') ? await heapCycles(origin) : { growth: NaN, samples: [], noise: NaN, nodes: NaN, listeners: NaN }
     console.log(`${ROWS} rows by paging…`)
-    const list = await longList(browser, origin)
+    const list = ONLY.has('list') ? await longList(browser, origin) : { rows: ROWS, over50: NaN, longest: NaN, frameP95: NaN, frameMax: NaN }
     const chunks = screenChunks(appDir)
 
     const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
