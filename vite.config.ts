@@ -39,7 +39,7 @@ export default defineConfig(({ mode, command }) => {
               {
                 name: 'shell',
                 test: (id: string) =>
-                  /src[\\/](platform[\\/](slot|runtime[\\/](index|core|hooks|types|url|pullRefresh|chrome))|app[\\/](settings|config|entryRoute))\.ts$/.test(id) ||
+                  /src[\\/](platform[\\/](slot|runtime[\\/](index|core|hooks|types|url|pullRefresh|chrome|retry))|app[\\/](settings|config|entryRoute))\.ts$/.test(id) ||
                   /plugin-vue:export-helper|vite[\\/]preload-helper/.test(id) ||
                   OVERLAY_STYLES.test(id),
               },

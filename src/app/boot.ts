@@ -8,6 +8,7 @@ import type { PhoneService } from '@/platform/phone'
 import type { PushService } from '@/platform/push'
 import { createRuntime, runtimeSlot, type RouteEntry, type Runtime } from '@/platform/runtime'
 import AppShell from '@/platform/runtime/AppShell.vue'
+import { untilLoaded } from '@/platform/runtime/retry'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { WebViewService } from '@/platform/webview'
 import Start from '@/pages/start/start.vue'
@@ -60,7 +61,7 @@ const loadPage = (route: string): Promise<Component> =>
 export async function boot(opts: BootOptions): Promise<Booted> {
   let platform: PlatformImpls | undefined
   const ground = (opts.firstPaint?.() ?? Promise.resolve())
-    .then(() => Promise.all([import('./ground'), typeof opts.platform === 'function' ? opts.platform() : opts.platform]))
+    .then(() => untilLoaded(() => Promise.all([import('./ground'), typeof opts.platform === 'function' ? opts.platform() : opts.platform])))
     .then(([g, p]) => {
       platform = p
       g.layGround(p, opts)
