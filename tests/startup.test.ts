@@ -110,3 +110,17 @@ describe('start-up when a chunk does not load', () => {
     expect(app.host.querySelector(`.qn-page[data-route="${HOME}"] .qn-bar`)).not.toBeNull()
   })
 })
+
+describe('start-up: the back key', () => {
+  it('on the start screen before the rest of the app is in, leaves the app once it is', async () => {
+    let painted!: () => void
+    const app = await start({ firstPaint: () => new Promise<void>((r) => (painted = r)) })
+    await flush()
+    await app.runtime.backKey()
+    expect(app.quitLog).toEqual([])
+    painted()
+    await app.booting
+    await flush()
+    expect(app.quitLog).toEqual(['quit'])
+  })
+})

@@ -69,7 +69,9 @@ export async function boot(opts: BootOptions): Promise<Booted> {
     })
   const moreRoutes: Promise<RouteEntry[]> = ground.then((g) => g.routes)
 
-  const runtime = createRuntime({ routes: [entryRoute], moreRoutes, tabBar, window: windowDefaults, loadPage, onQuit: () => platform?.appRuntime.quit() })
+  // the back key on a quit screen before the platform is in leaves once it is
+  const quit = () => (platform ? platform.appRuntime.quit() : void ground.then(quit))
+  const runtime = createRuntime({ routes: [entryRoute], moreRoutes, tabBar, window: windowDefaults, loadPage, onQuit: quit })
   runtimeSlot.install(runtime)
 
   const app = createApp(AppShell, { runtime })
