@@ -6,8 +6,8 @@ import { API_PREFIX, createDemoService } from '@demo/app'
 import { flush } from './harness/app'
 import { fakeAppRuntime, fakeImaging, fakeOAuth, fakePayment, fakePhone, fakePush, fakeWebView } from './harness/fakes'
 
-// the bars and the pull-down control, as chunks the network may lose: `lost` counts the loads that fail
-const lost = { chrome: 0, pull: 0 }
+// the screens' loaders, the bars and the pull-down control, as chunks the network may lose: `lost` counts the loads that fail
+const lost = { pages: 0, chrome: 0, pull: 0 }
 const losing = (chunk: keyof typeof lost) => async (real: () => Promise<unknown>) => {
   if (lost[chunk]-- > 0) throw new Error('Failed to fetch dynamically imported module')
   return real()
@@ -21,6 +21,7 @@ async function start(opts: { platform?: BootOptions['platform']; firstPaint?: ()
   vi.resetModules()
   vi.doMock('@/platform/runtime/chromeKit', losing('chrome'))
   vi.doMock('@/platform/runtime/pullRefreshKit', losing('pull'))
+  vi.doMock('@/app/pages', losing('pages'))
   const { boot } = await import('@/app/boot')
   const { runtime } = await import('@/platform/runtime')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -63,7 +64,7 @@ async function wait(ms: number) {
 }
 
 afterEach(() => {
-  lost.chrome = lost.pull = 0
+  lost.pages = lost.chrome = lost.pull = 0
   vi.restoreAllMocks()
 })
 
@@ -93,6 +94,7 @@ describe('start-up when a chunk does not load', () => {
   })
 
   it.each([
+    ["the screens' loaders", 'pages'],
     ['the bars', 'chrome'],
     ['the pull-down control', 'pull'],
   ] as const)('opens the home tab once %s load on a second try', async (_what, chunk) => {

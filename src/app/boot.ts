@@ -49,9 +49,9 @@ export interface Booted {
   runtime: Runtime
 }
 
-// the start screen travels in the entry; every other screen has a chunk of its own
+// the start screen travels in the entry; every other screen has a chunk of its own, found through the loaders' chunk
 const loadPage = (route: string): Promise<Component> =>
-  route === entryRoute.route ? Promise.resolve(Start) : import('./pages').then((m) => m.loadPage(route))
+  route === entryRoute.route ? Promise.resolve(Start) : untilLoaded(() => import('./pages')).then((m) => m.loadPage(route))
 
 /**
  * Boots the app: the runtime and the shell with the start screen first, then, once it can paint, the
