@@ -4,6 +4,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { checkHostsFor } from './scripts/buildHosts.ts'
 import { rpxPlugin } from './scripts/rpx.ts'
 
+// the kit's overlays (toast, dialog, image preview, action sheet) and the pieces they draw with: their style sheets
+// and the modules that import them
+const OVERLAY_STYLES =
+  /node_modules[\\/]vant[\\/]es[\\/](style|badge|icon|loading|overlay|popup|toast|action-bar|button|action-bar-button|dialog|image|swipe|swipe-item|image-preview|action-sheet)[\\/](index\.css|base\.css|style[\\/]index\.mjs)$/
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkHostsFor({ mode, command }, env)
@@ -29,6 +34,15 @@ export default defineConfig(({ mode, command }) => {
           codeSplitting: {
             groups: [
               { name: 'fw', test: /node_modules[\\/]@vue[\\/]/ },
+              // what the start screen's shell shares with the screens, in one chunk beside the entry, with the
+              // styles of the kit's overlays that the entry carries (one style sheet instead of ten)
+              {
+                name: 'shell',
+                test: (id: string) =>
+                  /src[\\/](platform[\\/](slot|runtime[\\/](index|core|hooks|types|url|pullRefresh|chrome|retry))|app[\\/](settings|config|entryRoute))\.ts$/.test(id) ||
+                  /plugin-vue:export-helper|vite[\\/]preload-helper/.test(id) ||
+                  OVERLAY_STYLES.test(id),
+              },
               // code only: the kit's styles stay with whoever imports them
               {
                 name: 'k',

@@ -76,6 +76,8 @@ const PICTURES = [
   ['icon/dingwei.png', 96],
   // the update card's header; screens load it from /components/, not /static/img/
   ['components/app-update/images/img.png', 600],
+  // the start screen's picture as the demo's image host serves it (demo-service/images/)
+  ['demo/frontpage.jpg', 750],
 ]
 
 function render(svg, width) {
@@ -158,7 +160,11 @@ let count = 0
 for (const [path, width, options] of PICTURES) {
   if (only.length && !only.some((o) => path.includes(o))) continue
   const svg = readFileSync(join(sourceDir, path.replace(/\.\w+$/, '.svg')), 'utf8')
-  const target = path.startsWith('components/') ? join(root, 'public', path) : join(outDir, path)
+  const target = path.startsWith('components/')
+    ? join(root, 'public', path)
+    : path.startsWith('demo/')
+      ? join(root, 'demo-service/images', path.slice('demo/'.length))
+      : join(outDir, path)
   mkdirSync(dirname(target), { recursive: true })
   writeFileSync(target, encode(path, svg, width, options))
   count++

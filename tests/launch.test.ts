@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { boot, type PlatformImpls } from '@/app/boot'
+import { createKeyValueStorage, memoryBackend } from '@/platform/storage'
 import { session } from '@/stores/session'
-import { createDemoService } from '@demo/app'
+import { API_PREFIX, createDemoService } from '@demo/app'
 import type { Db } from '@demo/db'
 import { seed, SEED } from '@demo/seed'
-import { mountApp, type MountOptions } from './harness/app'
+import { flush, mountApp, type MountOptions } from './harness/app'
+import { fakeAppRuntime, fakeImaging, fakeOAuth, fakePayment, fakePhone, fakePush, fakeWebView } from './harness/fakes'
 
 const REGIONS = '/api/bsproinfo/getRegionList'
 const PROJECTS = '/api/bsproinfo/getAllrolist'
@@ -117,5 +120,58 @@ describe('start screen', () => {
     await h.navigate('pages/news/myreport/myreport')
     await h.advance(2500)
     expect(h.stack()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('first paint', () => {
+  it('draws the start screen before the rest of the app loads, which follows once it has painted', async () => {
+    vi.useRealTimers()
+    const svc = createDemoService()
+    const sent: string[] = []
+    let painted!: () => void
+    let asked = 0
+    const platform = async (): Promise<PlatformImpls> => {
+      asked++
+      return {
+        storage: createKeyValueStorage(memoryBackend()),
+        phone: fakePhone().phone,
+        push: fakePush().push,
+        payment: fakePayment().payment,
+        oauth: fakeOAuth().oauth,
+        appRuntime: fakeAppRuntime().appRuntime,
+        webview: fakeWebView(),
+        imaging: fakeImaging().imaging,
+      }
+    }
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const booting = boot({
+      mountTo: host,
+      firstPaint: () => new Promise<void>((r) => (painted = r)),
+      platform,
+      baseURL: 'http://demo.test' + API_PREFIX,
+      fetch: (req: Request) => {
+        sent.push(new URL(req.url).pathname.replace(API_PREFIX, ''))
+        return svc.fetch(req)
+      },
+    })
+    await flush()
+    const count = host.querySelector<HTMLElement>('.start__count')
+    expect(count?.textContent?.trim()).toBe('3')
+    expect(asked).toBe(0)
+    expect(sent).toEqual([])
+    // a tap on the number before the rest is in: the home tab follows once it is
+    count?.click()
+    await flush()
+    expect(host.querySelector('.qn-page[data-route="/pages/index/index"]')).toBeNull()
+    painted()
+    const { runtime } = await booting
+    await flush()
+    await runtime.idle()
+    expect(asked).toBe(1)
+    expect(sent).toContain(REGIONS)
+    expect(runtime.snapshot().map((p) => p.route)).toEqual(['/pages/index/index'])
+    expect(host.querySelector('.qn-tabbar')).not.toBeNull()
+    host.remove()
   })
 })

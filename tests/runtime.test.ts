@@ -27,11 +27,15 @@ const names = ['start', 'home', 'shop', 'a', 'b', 'c', 'keeper']
 const tabs = new Set(['home', 'shop'])
 let quits = 0
 
-function setup(): Runtime {
+const entries = () => names.map((n) => ({ route: `/pages/${n}/${n}`, bar: 'O' as const, title: n, isTabBar: tabs.has(n), isQuit: tabs.has(n) || n === 'start' }))
+
+/** A runtime over the test screens; with `later`, only the start screen is known until `later` settles. */
+function setup(later?: Promise<ReturnType<typeof entries>>): Runtime {
   log.length = 0
   quits = 0
   const rt = createRuntime({
-    routes: names.map((n) => ({ route: `/pages/${n}/${n}`, bar: 'O', title: n, isTabBar: tabs.has(n), isQuit: tabs.has(n) || n === 'start' })),
+    routes: later ? entries().slice(0, 1) : entries(),
+    moreRoutes: later,
     tabBar: { height: 50, backgroundColor: '#fff', color: '#666', selectedColor: '#f90', list: [...tabs].map((n) => ({ text: n, pagePath: `pages/${n}/${n}`, iconPath: '', selectedIconPath: '' })) },
     window: { title: 't', titleColor: '#000', barColor: '#fff', backgroundColor: '#fff', pullColor: '#f99c2a' },
     loadPage: async (route) => screen(route.split('/')[2]),
@@ -168,6 +172,22 @@ describe('page runtime', () => {
     }
     await run(Promise.all(pending).then(() => undefined))
     expect(routes(rt)).toEqual(stack)
+  })
+
+  it('with the route table still loading, shows the first screen and holds other navigations until it is in', async () => {
+    let loaded!: (list: ReturnType<typeof entries>) => void
+    const rt2 = setup(new Promise((r) => (loaded = r)))
+    await run(rt2.reLaunch('pages/start/start'))
+    expect(routes(rt2)).toEqual(['start'])
+    const tab = rt2.switchTab('pages/home/home')
+    const push = rt2.navigateTo('pages/a/a')
+    await flush()
+    expect(routes(rt2)).toEqual(['start'])
+    expect(rt2.entryOf('pages/a/a')).toBeUndefined()
+    loaded(entries())
+    await run(Promise.all([tab, push]).then(() => undefined))
+    expect(routes(rt2)).toEqual(['home', 'a'])
+    await expect(rt2.navigateTo('pages/nowhere/x')).rejects.toThrow(/no screen/)
   })
 
   it('carries events over the app-wide channel until unsubscribed', () => {

@@ -1,20 +1,19 @@
-import { createApp, type App } from 'vue'
-import { appRuntimeSlot, type AppRuntimeService } from '@/platform/appRuntime'
-import { createHttpClient, httpSlot, type FetchLike } from '@/platform/http'
-import { imagingSlot, type ImagingService } from '@/platform/imaging'
-import { oauthSlot, type OAuthService } from '@/platform/oauth'
-import { paymentSlot, type PaymentService } from '@/platform/payment'
-import { phoneSlot, type PhoneService } from '@/platform/phone'
-import { pushSlot, type PushService } from '@/platform/push'
-import { createRuntime, runtimeSlot, type Runtime } from '@/platform/runtime'
+import { createApp, type App, type Component } from 'vue'
+import type { AppRuntimeService } from '@/platform/appRuntime'
+import type { FetchLike } from '@/platform/http'
+import type { ImagingService } from '@/platform/imaging'
+import type { OAuthService } from '@/platform/oauth'
+import type { PaymentService } from '@/platform/payment'
+import type { PhoneService } from '@/platform/phone'
+import type { PushService } from '@/platform/push'
+import { createRuntime, runtimeSlot, type RouteEntry, type Runtime } from '@/platform/runtime'
 import AppShell from '@/platform/runtime/AppShell.vue'
-import { storageSlot, type KeyValueStorage } from '@/platform/storage'
-import { webviewSlot, type WebViewService } from '@/platform/webview'
-import { restoreSession } from '@/stores/session'
+import { untilLoaded } from '@/platform/runtime/retry'
+import type { KeyValueStorage } from '@/platform/storage'
+import type { WebViewService } from '@/platform/webview'
+import Start from '@/pages/start/start.vue'
 import { appConfig, tabBar, windowDefaults } from './config'
-import { loadPage } from './pages'
-import { routes } from './routes'
-import { baseURL } from './settings'
+import { entryRoute } from './entryRoute'
 
 export interface PlatformImpls {
   storage: KeyValueStorage
@@ -29,7 +28,8 @@ export interface PlatformImpls {
 }
 
 export interface BootOptions {
-  platform: PlatformImpls
+  /** The platform services, or what loads them once the first screen has painted (the browser's). */
+  platform: PlatformImpls | (() => Promise<PlatformImpls>)
   /** The HTTP transport; tests hand in the demo service's `fetch`. */
   fetch?: FetchLike
   baseURL?: string
@@ -37,8 +37,9 @@ export interface BootOptions {
   /** The first screen; the entry screen unless a test opens another. */
   entry?: string
   /**
-   * Settles once the first screen has had its chance to paint; the launch handler's calls wait for it.
-   * The browser waits for a frame; by default nothing is waited for.
+   * Settles once the first screen has had its chance to paint; the rest of the app (route table,
+   * platform services, request layer, session) and the launch handler wait for it. The browser waits
+   * for a frame; by default nothing is waited for.
    */
   firstPaint?: () => Promise<void>
 }
@@ -48,27 +49,34 @@ export interface Booted {
   runtime: Runtime
 }
 
-/** Boots the app: platform, request layer, session, runtime and shell, then the entry screen and the launch handler. */
-export async function boot(opts: BootOptions): Promise<Booted> {
-  const p = opts.platform
-  storageSlot.install(p.storage)
-  phoneSlot.install(p.phone)
-  pushSlot.install(p.push)
-  paymentSlot.install(p.payment)
-  oauthSlot.install(p.oauth)
-  appRuntimeSlot.install(p.appRuntime)
-  webviewSlot.install(p.webview)
-  if (p.imaging) imagingSlot.install(p.imaging)
-  httpSlot.install(createHttpClient({ baseURL: opts.baseURL ?? baseURL, timeout: appConfig.networkTimeout.request, fetch: opts.fetch }))
-  restoreSession()
+// the start screen travels in the entry; every other screen has a chunk of its own, found through the loaders' chunk
+const loadPage = (route: string): Promise<Component> =>
+  route === entryRoute.route ? Promise.resolve(Start) : untilLoaded(() => import('./pages')).then((m) => m.loadPage(route))
 
-  const runtime = createRuntime({ routes, tabBar, window: windowDefaults, loadPage, onQuit: () => p.appRuntime.quit() })
+/**
+ * Boots the app: the runtime and the shell with the start screen first, then, once it can paint, the
+ * ground every other screen stands on (route table, platform, request layer, session) and the launch
+ * handler. A navigation to another screen waits for the ground.
+ */
+export async function boot(opts: BootOptions): Promise<Booted> {
+  let platform: PlatformImpls | undefined
+  const ground = (opts.firstPaint?.() ?? Promise.resolve())
+    .then(() => untilLoaded(() => Promise.all([import('./ground'), typeof opts.platform === 'function' ? opts.platform() : opts.platform])))
+    .then(([g, p]) => {
+      platform = p
+      g.layGround(p, opts)
+      return g
+    })
+  const moreRoutes: Promise<RouteEntry[]> = ground.then((g) => g.routes)
+
+  // the back key on a quit screen before the platform is in leaves once it is
+  const quit = () => (platform ? platform.appRuntime.quit() : void ground.then(quit))
+  const runtime = createRuntime({ routes: [entryRoute], moreRoutes, tabBar, window: windowDefaults, loadPage, onQuit: quit })
   runtimeSlot.install(runtime)
 
   const app = createApp(AppShell, { runtime })
   app.mount(opts.mountTo)
-  // the launch handler and the request layer behind it are a chunk of their own, run once the entry screen can paint
-  const launched = (opts.firstPaint?.() ?? Promise.resolve()).then(() => import('./launch')).then((m) => m.onLaunch())
+  const launched = ground.then((g) => g.onLaunch())
   const shown = runtime.reLaunch(opts.entry ?? appConfig.entry)
   await Promise.all([launched, shown])
   return { app, runtime }

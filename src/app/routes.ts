@@ -1,8 +1,9 @@
 import type { RouteEntry } from '@/platform/runtime'
+import { entryRoute } from './entryRoute'
 
 /** Every screen of the app, in the order of the app configuration. */
 export const routes: RouteEntry[] = [
-  { route: '/pages/start/start', bar: 'N', title: '引导页', isQuit: true, noBounce: true },
+  entryRoute,
   { route: '/pages/index/index', bar: 'Tb', title: '栖禾公寓', isTabBar: true, isQuit: true, pull: true },
   { route: '/pages/app-update', bar: 'Cb', title: 'APP更新', seeThrough: true },
   { route: '/pages/shop/newshop', bar: 'Cw', isTabBar: true, isQuit: true },

@@ -1,6 +1,8 @@
 import { markRaw, ref, shallowReactive, nextTick, type Component, type Ref } from 'vue'
 import type { NavigateOptions, Query, RouteEntry, RuntimeConfig } from './types'
+import { loadChrome } from './chrome'
 import { loadPullRefresh } from './pullRefresh'
+import { hostDrawsBar } from './types'
 import { normalizeRoute, parseUrl } from './url'
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
@@ -69,6 +71,9 @@ const afterFrame = (fn: () => void) => (typeof requestAnimationFrame === 'functi
 
 export function createRuntime(config: RuntimeConfig): Runtime {
   const entries = new Map(config.routes.map((e) => [normalizeRoute(e.route), e]))
+  const more = config.moreRoutes?.then((list) => {
+    for (const e of list) entries.set(normalizeRoute(e.route), e)
+  })
   const stack = shallowReactive<PageInstance[]>([])
   const tabs = shallowReactive(new Map<string, PageInstance>())
   const events = new Map<string, Listener[]>()
@@ -88,7 +93,8 @@ export function createRuntime(config: RuntimeConfig): Runtime {
     for (const fn of changeListeners) fn()
   }
 
-  function entryFor(route: string): RouteEntry {
+  async function entryFor(route: string): Promise<RouteEntry> {
+    if (!entries.has(route)) await more
     const entry = entries.get(route)
     if (!entry) throw new Error(`no screen is registered for ${route}`)
     return entry
@@ -96,9 +102,14 @@ export function createRuntime(config: RuntimeConfig): Runtime {
 
   async function create(url: string): Promise<PageInstance> {
     const { route, query } = parseUrl(url)
-    const entry = entryFor(route)
-    // a screen that can be pulled down waits for the pull-down control as well, so that it mounts once, inside it
-    const [component] = await Promise.all([config.loadPage(route), entry.pull ? loadPullRefresh() : undefined])
+    const entry = await entryFor(route)
+    // a screen that can be pulled down waits for the pull-down control as well, so that it mounts once, inside it;
+    // one with a bar the host draws (or the tab bar) waits for the bars
+    const [component] = await Promise.all([
+      config.loadPage(route),
+      entry.pull ? loadPullRefresh() : undefined,
+      entry.isTabBar || hostDrawsBar(entry.bar) ? loadChrome() : undefined,
+    ])
     let markMounted = () => {}
     const mounted = new Promise<void>((resolve) => (markMounted = resolve))
     return markRaw({
@@ -166,7 +177,7 @@ export function createRuntime(config: RuntimeConfig): Runtime {
       const push = { route, done: Promise.resolve() }
       lastPush = push
       push.done = enqueue(async () => {
-        if (entryFor(route).isTabBar) throw new Error(`navigateTo cannot open the tab ${url}; use switchTab`)
+        if ((await entryFor(route)).isTabBar) throw new Error(`navigateTo cannot open the tab ${url}; use switchTab`)
         const page = await create(url)
         fire(rt.top(), 'hide')
         stack.push(page)
@@ -204,7 +215,7 @@ export function createRuntime(config: RuntimeConfig): Runtime {
         for (const p of [...tabs.values()]) unload(p)
         stack.splice(0, stack.length)
         tabs.clear()
-        if (entryFor(route).isTabBar) tabs.set(route, page)
+        if (page.entry.isTabBar) tabs.set(route, page)
         stack.push(page)
         await show(page)
       })
@@ -214,7 +225,7 @@ export function createRuntime(config: RuntimeConfig): Runtime {
       lastPush = undefined
       return enqueue(async () => {
         const route = normalizeRoute(urlOf(opts))
-        if (!entryFor(route).isTabBar) throw new Error(`switchTab needs a tab, got ${route}`)
+        if (!(await entryFor(route)).isTabBar) throw new Error(`switchTab needs a tab, got ${route}`)
         const current = rt.top()
         if (current?.route === route && stack.length === 1) return
         let page = tabs.get(route)

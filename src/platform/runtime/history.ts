@@ -13,7 +13,18 @@ export function syncBrowserHistory(rt: Runtime, win: Window = window): () => voi
   const state = (qn: 'base' | 'guard') => ({ qn, query: { ...(rt.top()?.query ?? {}) } })
   win.history.replaceState(state('base'), '', address())
   win.history.pushState(state('guard'), '', address())
-  rt.onChange(() => win.history.replaceState(state('guard'), '', address()))
+  // the address follows once the new screen has painted: writing it costs a few milliseconds of the push
+  let pending = false
+  rt.onChange(() => {
+    if (pending) return
+    pending = true
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        pending = false
+        win.history.replaceState(state('guard'), '', address())
+      }, 0),
+    )
+  })
   const onPop = () => {
     win.history.pushState(state('guard'), '', address())
     if (dismissOverlay()) return

@@ -53,6 +53,8 @@ export type Query = Record<string, string>
 
 export interface RuntimeConfig {
   routes: RouteEntry[]
+  /** The rest of the route table when it loads after the first screen: a route not known yet waits for it. */
+  moreRoutes?: Promise<RouteEntry[]>
   tabBar: TabBarConfig
   window: WindowDefaults
   /** Loads the screen of a route (one chunk per screen). */
