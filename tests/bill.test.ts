@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { addPayRecords, BILL_TABLES } from '@demo/areas/bills'
 import { createDemoService } from '@demo/app'
 import { table } from '@demo/db'
@@ -187,5 +187,120 @@ describe('a long record list', () => {
     expect(all.slice(0, 10).every((el, i) => el === first[i])).toBe(true)
     expect([...new Set(all.map((el) => el.parentElement))].map((block) => block?.children.length)).toEqual([10, 10, 5])
     expect(all.map((el) => el.textContent?.match(/流水号：(\S+)/)?.[1])).toEqual([...new Set(all.map((el) => el.textContent?.match(/流水号：(\S+)/)?.[1]))])
+  })
+})
+
+describe('reach-bottom by scrolling the records', () => {
+  /** Stands in for the browser's intersection observer: the test says when the watched end comes into range. */
+  class FakeObserver {
+    static made: FakeObserver[] = []
+    targets: Element[] = []
+    constructor(
+      readonly callback: IntersectionObserverCallback,
+      readonly options: IntersectionObserverInit = {},
+    ) {
+      FakeObserver.made.push(this)
+    }
+    observe(el: Element) {
+      this.targets.push(el)
+    }
+    unobserve() {}
+    disconnect() {
+      this.targets = []
+    }
+    takeRecords() {
+      return []
+    }
+    report(near: boolean) {
+      const entry = { isIntersecting: near, target: this.targets[0] } as unknown as IntersectionObserverEntry
+      this.callback([entry], this as unknown as IntersectionObserver)
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    FakeObserver.made = []
+  })
+
+  const body = () => h.$('.qn-page__body')!
+  const observerOfScreen = () => FakeObserver.made.find((o) => o.options.root === body())!
+
+  /** How the screen learns where its end is: from the observer, or from the scroll position on each scroll. */
+  const ways = {
+    observer() {
+      vi.stubGlobal('IntersectionObserver', FakeObserver)
+      let near: boolean | undefined
+      return {
+        // the observer reports after the frame the scroll is drawn in, and only when the end came into or out of range
+        async scrollTo(fromEnd: number) {
+          body().dispatchEvent(new Event('scroll'))
+          if (near !== fromEnd <= 50) observerOfScreen().report((near = fromEnd <= 50))
+          await h.flush()
+        },
+        async grow() {
+          if (near) observerOfScreen().report((near = false))
+          await h.flush()
+        },
+      }
+    },
+    'scroll position'() {
+      vi.stubGlobal('IntersectionObserver', undefined)
+      let height = 2000
+      return {
+        async scrollTo(fromEnd: number) {
+          const el = body()
+          Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
+          Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 })
+          el.scrollTop = height - 600 - fromEnd
+          Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: height - 600 - fromEnd })
+          el.dispatchEvent(new Event('scroll'))
+          await h.flush()
+        },
+        async grow() {
+          height += 1000
+          await h.flush()
+        },
+      }
+    },
+  }
+
+  it.each(Object.keys(ways) as Array<keyof typeof ways>)(
+    'asks for the next page once the end comes within 50 px, not again until more rows came and the end is reached again (%s)',
+    async (way) => {
+      const end = ways[way]()
+      await billScreen({ service: withRecords(25) })
+      await h.tap('全部记录')
+      await end.scrollTo(400)
+      expect(pagesAsked()).toEqual(['1'])
+      await end.scrollTo(40)
+      expect(pagesAsked()).toEqual(['1', '2'])
+      expect(rows()).toHaveLength(20)
+      // still near the end: nothing more
+      await end.scrollTo(30)
+      await end.scrollTo(0)
+      expect(pagesAsked()).toEqual(['1', '2'])
+      // the new rows push the end away; scrolling to it asks for page 3
+      await end.grow()
+      await end.scrollTo(600)
+      expect(pagesAsked()).toEqual(['1', '2'])
+      await end.scrollTo(10)
+      expect(pagesAsked()).toEqual(['1', '2', '3'])
+      expect(rows()).toHaveLength(25)
+    },
+  )
+
+  it('watches a marker after the content with the route\'s distance, and a list that fits on the screen asks for nothing until it is scrolled', async () => {
+    ways.observer()
+    await billScreen({ service: withRecords(25) })
+    await h.tap('全部记录')
+    const observer = observerOfScreen()
+    expect(observer.options.rootMargin).toBe('0px 0px 50px 0px')
+    expect(observer.targets[0]).toBe(body().lastElementChild)
+    // the end is in sight without any scroll, as with a short list
+    observer.report(true)
+    await h.flush()
+    expect(pagesAsked()).toEqual(['1'])
+    body().dispatchEvent(new Event('scroll'))
+    await h.flush()
+    expect(pagesAsked()).toEqual(['1', '2'])
   })
 })
