@@ -10,10 +10,7 @@ export function overlays(): Promise<Overlays> {
 
 let order: Promise<unknown> = Promise.resolve()
 
-/**
- * Runs toast calls in the order they were made, although the first one waits for the overlays to load;
- * a call that answers a promise holds the later ones until it settles.
- */
-export function inOrder(fn: (kit: Overlays) => void | Promise<void>): void {
+/** Runs toast calls in the order they were made, although the first one waits for the overlays to load. */
+export function inOrder(fn: (kit: Overlays) => void): void {
   order = order.then(overlays).then(fn, (e: unknown) => console.warn('overlays unavailable', e))
 }

@@ -38,17 +38,10 @@ function masked(mask: boolean, draw: (kit: Kit, onClose: () => void) => void): n
   return mine
 }
 
-// a frame, then a task: that frame has been drawn by then
-const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-
-/**
- * The taps are free at once; the toast leaves once the next frame is drawn. Its leave transition reads the
- * layout, and a close in the task that put a reply's rows on the screen would lay them all out there and then.
- */
 function closeAll() {
   shown++
   setMask(false)
-  inOrder((kit) => afterFrame().then(() => kit.closeToast()))
+  inOrder((kit) => kit.closeToast())
 }
 
 const dismissed = () => Promise.reject(new Error('dismissed'))
