@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { boot, type PlatformImpls } from '@/app/boot'
-import { createKeyValueStorage, memoryBackend } from '@/platform/storage'
 import { session } from '@/stores/session'
 import { API_PREFIX, createDemoService } from '@demo/app'
 import type { Db } from '@demo/db'
 import { seed, SEED } from '@demo/seed'
 import { flush, mountApp, type MountOptions } from './harness/app'
-import { fakeAppRuntime, fakeImaging, fakeOAuth, fakePayment, fakePhone, fakePush, fakeWebView } from './harness/fakes'
+import { fakePlatform } from './harness/fakes'
 
 const REGIONS = '/api/bsproinfo/getRegionList'
 const PROJECTS = '/api/bsproinfo/getAllrolist'
@@ -132,16 +131,7 @@ describe('first paint', () => {
     let asked = 0
     const platform = async (): Promise<PlatformImpls> => {
       asked++
-      return {
-        storage: createKeyValueStorage(memoryBackend()),
-        phone: fakePhone().phone,
-        push: fakePush().push,
-        payment: fakePayment().payment,
-        oauth: fakeOAuth().oauth,
-        appRuntime: fakeAppRuntime().appRuntime,
-        webview: fakeWebView(),
-        imaging: fakeImaging().imaging,
-      }
+      return fakePlatform()
     }
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { BootOptions, PlatformImpls } from '@/app/boot'
+import type { BootOptions } from '@/app/boot'
 import { RETRY_PAUSE } from '@/platform/runtime/retry'
-import { createKeyValueStorage, memoryBackend } from '@/platform/storage'
 import { API_PREFIX, createDemoService } from '@demo/app'
 import { flush } from './harness/app'
-import { fakeAppRuntime, fakeImaging, fakeOAuth, fakePayment, fakePhone, fakePush, fakeWebView } from './harness/fakes'
+import { fakeAppRuntime, fakePlatform } from './harness/fakes'
 
 // the screens' loaders, the bars and the pull-down control, as chunks the network may lose: `lost` counts the loads that fail
 const lost = { pages: 0, chrome: 0, pull: 0 }
@@ -29,16 +28,7 @@ async function start(opts: { platform?: BootOptions['platform']; firstPaint?: ()
   const svc = createDemoService()
   const sent: string[] = []
   const appRuntime = fakeAppRuntime()
-  const platform: PlatformImpls = {
-    storage: createKeyValueStorage(memoryBackend()),
-    phone: fakePhone().phone,
-    push: fakePush().push,
-    payment: fakePayment().payment,
-    oauth: fakeOAuth().oauth,
-    appRuntime: appRuntime.appRuntime,
-    webview: fakeWebView(),
-    imaging: fakeImaging().imaging,
-  }
+  const platform = fakePlatform(appRuntime)
   const host = document.createElement('div')
   document.body.appendChild(host)
   const booting = boot({

@@ -1,9 +1,11 @@
+import type { PlatformImpls } from '@/app/boot'
 import type { AppRuntimeService, DownloadTask } from '@/platform/appRuntime'
 import type { CropOptions, ImagingService } from '@/platform/imaging'
 import type { OAuthProvider, OAuthService, OAuthUserInfo } from '@/platform/oauth'
 import type { PaymentRequest, PaymentService } from '@/platform/payment'
 import type { ModalOptions, ModalResult, PhoneService, ToastOptions } from '@/platform/phone'
 import type { PushEvent, PushMessage, PushService } from '@/platform/push'
+import { createKeyValueStorage, memoryBackend } from '@/platform/storage'
 import type { WebViewService } from '@/platform/webview'
 
 export type PhoneCall =
@@ -213,4 +215,18 @@ export function fakeImaging(size = { width: 800, height: 600 }) {
     tempFile: (path) => temp.get(path) ?? null,
   }
   return { imaging, crops }
+}
+
+/** Every platform service as the boot takes them, faked, with memory storage. */
+export function fakePlatform(appRuntime = fakeAppRuntime()): PlatformImpls {
+  return {
+    storage: createKeyValueStorage(memoryBackend()),
+    phone: fakePhone().phone,
+    push: fakePush().push,
+    payment: fakePayment().payment,
+    oauth: fakeOAuth().oauth,
+    appRuntime: appRuntime.appRuntime,
+    webview: fakeWebView(),
+    imaging: fakeImaging().imaging,
+  }
 }
