@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { addPayRecords, BILL_TABLES } from '@demo/areas/bills'
 import { createDemoService } from '@demo/app'
 import { table } from '@demo/db'
@@ -187,6 +187,34 @@ describe('a long record list', () => {
     expect(all.slice(0, 10).every((el, i) => el === first[i])).toBe(true)
     expect([...new Set(all.map((el) => el.parentElement))].map((block) => block?.children.length)).toEqual([10, 10, 5])
     expect(all.map((el) => el.textContent?.match(/流水号：(\S+)/)?.[1])).toEqual([...new Set(all.map((el) => el.textContent?.match(/流水号：(\S+)/)?.[1]))])
+  })
+  it('puts a new page on the screen two rows a frame, and stops filling a page that is emptied', async () => {
+    await billScreen({ service: withRecords(25) })
+    await h.tap('全部记录')
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    onTestFinished(() => raf.mockRestore())
+    const frame = async () => {
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await h.settled()
+    }
+    await h.reachBottom()
+    const counts = [rows().length]
+    for (let i = 0; i < 5; i++) {
+      await frame()
+      counts.push(rows().length)
+    }
+    expect(counts).toEqual([12, 14, 16, 18, 20, 20])
+
+    // the other tab empties the list while its last page is still filling in
+    await h.reachBottom()
+    await frame()
+    expect(rows()).toHaveLength(24)
+    await h.tap('未缴费')
+    await frame()
+    await frame()
+    expect(rows()).toHaveLength(0)
+    expect(frames).toHaveLength(0)
   })
 })
 

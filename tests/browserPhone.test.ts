@@ -76,3 +76,66 @@ describe('the browser loading indicator and toasts', () => {
     expect(mask()).toHaveLength(0)
   })
 })
+
+describe('the browser loading indicator beside the kit toasts', () => {
+  it('reads no layout as it shows, changes its text and closes', async () => {
+    const { phone } = await browserPhone()
+    const reads = vi.spyOn(window, 'getComputedStyle')
+    const proto = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
+    const heights = vi.fn(proto.get!)
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { ...proto, get: heights })
+    try {
+      const waiting = phone.showWaiting('下载中')
+      expect(toastText()).toEqual(['下载中'])
+      waiting.setTitle('下载中 50%')
+      expect(toastText()).toEqual(['下载中 50%'])
+      waiting.close()
+      phone.showLoading()
+      expect(toastText()).toEqual(['加载中...'])
+      phone.hideLoading()
+      expect(toastText()).toEqual([])
+      expect(reads).not.toHaveBeenCalled()
+      expect(heights).not.toHaveBeenCalled()
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', proto)
+      reads.mockRestore()
+    }
+  })
+
+  it.each([
+    ['a toast asked for while the kit loads, then the loading indicator', ['toast', 'loading'], ['加载中...'], 1],
+    ['the loading indicator, then a toast', ['loading', 'toast'], ['提交成功'], 0],
+    ['a toast, then the loading indicator, then hidden', ['toast', 'loading', 'hide'], [], 0],
+  ] as const)('%s: only the one asked for last shows', async (_name, steps, texts, masks) => {
+    const { phone, settled } = await browserPhone()
+    for (const step of steps) {
+      if (step === 'toast') phone.showToast({ title: '提交成功', icon: 'none', duration: 1500 })
+      else if (step === 'loading') phone.showLoading()
+      else phone.hideLoading()
+    }
+    await settled()
+    await vi.waitFor(() => expect(toastText()).toEqual(texts))
+    expect(mask()).toHaveLength(masks)
+  })
+
+  it('closes a timed loading toast by itself, and a stale timer leaves a newer indicator up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { phone } = await browserPhone()
+      phone.showToast({ title: '处理中', icon: 'loading', mask: true, duration: 1000 })
+      expect(toastText()).toEqual(['处理中'])
+      vi.advanceTimersByTime(1000)
+      expect(toastText()).toEqual([])
+      expect(mask()).toHaveLength(0)
+
+      phone.showToast({ title: '处理中', icon: 'loading', duration: 1000 })
+      phone.showLoading()
+      vi.advanceTimersByTime(1000)
+      expect(toastText()).toEqual(['加载中...'])
+      expect(mask()).toHaveLength(1)
+      phone.hideLoading()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -2,6 +2,7 @@ import type { ChosenImage, PhoneService, SystemInfo } from '../phone'
 import { dismissible } from '../overlays'
 import { inOrder, overlays } from './lazy'
 import { setMask } from './mask'
+import { hideSpinner, setSpinnerText, showSpinner } from './spinner'
 
 function platformOf(ua: string): string {
   if (/android/i.test(ua)) return 'android'
@@ -29,19 +30,40 @@ type Kit = Awaited<ReturnType<typeof overlays>>
 
 // the toast shown last; a toast that closes by itself lifts the mask only while it is still the one shown
 let shown = 0
+// a toast of the kit may be on the screen (or on its way there)
+let kitToast = false
 
-/** Shows one toast: the tap-blocking mask at once when asked for, the toast as soon as the kit is there. */
+/** Shows one of the kit's toasts: the tap-blocking mask at once when asked for, the toast as soon as the kit is there. */
 function masked(mask: boolean, draw: (kit: Kit, onClose: () => void) => void): number {
   const mine = ++shown
   setMask(mask)
-  inOrder((kit) => draw(kit, () => mine === shown && setMask(false)))
+  hideSpinner()
+  kitToast = true
+  // a toast asked for while the kit was loading is drawn only if nothing was shown or closed after it
+  inOrder((kit) => mine === shown && draw(kit, () => mine === shown && setMask(false)))
   return mine
+}
+
+/** Shows the loading indicator in place of any toast. */
+function spin(mask: boolean, message: string): number {
+  const mine = ++shown
+  setMask(mask)
+  closeKitToast()
+  showSpinner(message)
+  return mine
+}
+
+function closeKitToast() {
+  if (!kitToast) return
+  kitToast = false
+  inOrder((kit) => kit.closeToast())
 }
 
 function closeAll() {
   shown++
   setMask(false)
-  inOrder((kit) => kit.closeToast())
+  hideSpinner()
+  closeKitToast()
 }
 
 const dismissed = () => Promise.reject(new Error('dismissed'))
@@ -51,14 +73,16 @@ export function createBrowserPhone(): PhoneService {
   return {
     showToast({ title, icon = 'success', mask = false, duration = 1500 }) {
       const vantIcon = icon === 'error' ? 'fail' : icon === 'none' ? undefined : icon
-      masked(mask, (kit, onClose) => {
-        if (vantIcon === 'loading') kit.showLoadingToast({ message: title, duration, onClose })
-        else kit.showToast({ message: title, type: vantIcon ? (vantIcon as 'success' | 'fail') : 'text', duration, onClose })
-      })
+      if (vantIcon === 'loading') {
+        const mine = spin(mask, title)
+        if (duration > 0) setTimeout(() => mine === shown && closeAll(), duration)
+        return
+      }
+      masked(mask, (kit, onClose) => kit.showToast({ message: title, type: vantIcon ? (vantIcon as 'success' | 'fail') : 'text', duration, onClose }))
     },
     hideToast: closeAll,
     showLoading({ title = '加载中...', mask = true } = {}) {
-      masked(mask, (kit, onClose) => void kit.showLoadingToast({ message: title, duration: 0, onClose }))
+      spin(mask, title)
     },
     hideLoading: closeAll,
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
@@ -72,20 +96,13 @@ export function createBrowserPhone(): PhoneService {
       }
     },
     showWaiting(title) {
-      let message = title
-      let toast: ReturnType<Kit['showLoadingToast']> | undefined
-      let closed = false
-      const mine = masked(true, (kit, onClose) => {
-        if (!closed) toast = kit.showLoadingToast({ message, duration: 0, onClose })
-      })
+      const mine = spin(true, title)
       return {
         close: () => {
-          closed = true
           if (mine === shown) closeAll()
         },
         setTitle: (t: string) => {
-          message = t
-          if (toast) toast.message = t
+          if (mine === shown) setSpinnerText(t)
         },
       }
     },

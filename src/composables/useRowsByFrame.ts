@@ -1,0 +1,43 @@
+import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+
+// a task that runs as soon as the current frame is on the screen: its work is laid out in the next frame,
+// instead of adding to the frame that runs the callbacks
+const afterFrames: Array<() => void> = []
+let channel: MessageChannel | undefined
+function afterFrame(fn: () => void): () => void {
+  if (!channel) {
+    channel = new MessageChannel()
+    channel.port1.onmessage = () => afterFrames.shift()?.()
+    // a Node port (tests) keeps the process up; a browser port has no such method
+    ;(channel.port1 as unknown as { unref?: () => void }).unref?.()
+  }
+  let cancelled = false
+  const run = () => !cancelled && fn()
+  const frame = requestAnimationFrame(() => {
+    afterFrames.push(run)
+    channel!.port2.postMessage(null)
+  })
+  return () => {
+    cancelled = true
+    cancelAnimationFrame(frame)
+  }
+}
+
+/**
+ * The rows of a list page that has just arrived, put on the screen a few a frame. Rendering, laying out
+ * and painting a whole page of text rows in one frame held the page up for a long moment on a slow phone;
+ * a few rows a frame keep each frame short while the page fills in faster than the eye follows.
+ * Made for pages whose rows do not change once loaded; a page that shrinks shows what it has.
+ */
+export function useRowsByFrame<T>(rows: Ref<readonly T[]>, perFrame = 2) {
+  const shown = ref(perFrame)
+  let cancel = () => {}
+  const more = () => {
+    if (shown.value >= rows.value.length) return
+    shown.value += perFrame
+    cancel = afterFrame(more)
+  }
+  onMounted(() => (cancel = afterFrame(more)))
+  onBeforeUnmount(() => cancel())
+  return computed(() => (shown.value >= rows.value.length ? rows.value : rows.value.slice(0, shown.value)))
+}
