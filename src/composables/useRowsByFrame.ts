@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 
 // a task that runs as soon as the current frame is on the screen: its work is laid out in the next frame,
 // instead of adding to the frame that runs the callbacks
@@ -29,15 +29,18 @@ function afterFrame(fn: () => void): () => void {
  * a few rows a frame keep each frame short while the page fills in faster than the eye follows.
  * Made for pages whose rows do not change once loaded; a page that shrinks shows what it has.
  */
-export function useRowsByFrame<T>(rows: Ref<readonly T[]>, perFrame = 2) {
+export function useRowsByFrame<T>(rows: () => readonly T[], perFrame = 2) {
   const shown = ref(perFrame)
   let cancel = () => {}
   const more = () => {
-    if (shown.value >= rows.value.length) return
+    if (shown.value >= rows().length) return
     shown.value += perFrame
     cancel = afterFrame(more)
   }
   onMounted(() => (cancel = afterFrame(more)))
   onBeforeUnmount(() => cancel())
-  return computed(() => (shown.value >= rows.value.length ? rows.value : rows.value.slice(0, shown.value)))
+  return computed(() => {
+    const all = rows()
+    return shown.value >= all.length ? all : all.slice(0, shown.value)
+  })
 }
