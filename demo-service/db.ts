@@ -39,6 +39,8 @@ export interface Tenant {
   role: string | null
   follow: number
   shopIds: Id[]
+  /** Projects a staff member serves. */
+  staffProIds?: Id[]
   cars: string
   wxOpenId?: string
   appleId?: string

@@ -11,7 +11,7 @@ export const SEED = {
   twoRooms: { id: 1002, phone: '13800000002' },
   /** A repair worker ("wx"). */
   worker: { id: 1003, phone: '13800000003' },
-  /** A front-desk member ("qtfw"). */
+  /** A front-desk member ("qtfw") of the first two projects. */
   frontDesk: { id: 1004, phone: '13800000004' },
   /** Shop staff of the first project's shop. */
   shopStaff: { id: 1005, phone: '13800000005' },
@@ -60,7 +60,7 @@ export function seed(): Db {
       { id: 1001, name: '张三', phone: '13800000001', avtar: '', role: null, follow: 0, shopIds: [], cars: '浙A12345' },
       { id: 1002, name: '李四', phone: '13800000002', avtar: '', role: null, follow: 0, shopIds: [], cars: '' },
       { id: 1003, name: '王师傅', phone: '13800000003', avtar: '', role: 'wx', follow: 0, shopIds: [], cars: '' },
-      { id: 1004, name: '前台小陈', phone: '13800000004', avtar: '', role: 'qtfw', follow: 0, shopIds: [], cars: '' },
+      { id: 1004, name: '前台小陈', phone: '13800000004', avtar: '', role: 'qtfw', follow: 0, shopIds: [], staffProIds: [11, 12], cars: '' },
       { id: 1005, name: '超市店长', phone: '13800000005', avtar: '', role: null, follow: 0, shopIds: [301], cars: '' },
       { id: 1006, name: '拓展专员', phone: '13800000006', avtar: '', role: null, follow: 1, shopIds: [], cars: '' },
       { id: 1007, name: '访客', phone: '13800000007', avtar: '', role: null, follow: 0, shopIds: [], cars: '' },

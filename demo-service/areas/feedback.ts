@@ -1,8 +1,9 @@
 import dayjs from 'dayjs'
 import type { Area } from '../context'
 import { body, query, signedIn } from '../context'
-import { newId, table, type Db, type Id, type Tenant } from '../db'
+import { newId, table, type Db, type Id } from '../db'
 import { fail, ok, paged } from '../envelope'
+import { isFrontDesk } from '../roles'
 import { SEED } from '../seed'
 
 /** Tables of this area: the residents' feedback and the projects' office phones. */
@@ -25,7 +26,6 @@ export const MAX_REMARKS = 5000
 const ANONYMOUS_NAMES = ['匿名吐糟', '匿名建议', '匿名投诉']
 
 const rows = (db: Db) => table(db, FEEDBACK_TABLES.suggests) as unknown as SuggestRow[]
-const isFrontDesk = (user: Tenant) => String(user.role ?? '').includes('qtfw')
 
 /** Seeds one proposal of another resident (which the seeded resident must not see) and the office phones. */
 export function seedFeedback(db: Db): void {

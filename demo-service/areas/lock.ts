@@ -1,12 +1,10 @@
 import type { Area } from '../context'
 import { body, num, query, signedIn } from '../context'
-import { newId, table, type Db } from '../db'
+import { newId, table, type Db, type Tenant } from '../db'
 import { fail, ok } from '../envelope'
+import { isFrontDesk } from '../roles'
 import { SEED } from '../seed'
 import { livesIn } from '../users'
-
-const FRONT_DESK = 'qtfw'
-const hasRole = (role: string | null, code: string) => !!role && role.split(',').map((r) => r.trim()).includes(code)
 
 /** Tables of this area: the rooms' door locks and every door opening. */
 export const LOCK_TABLES = { locks: 'locks', openings: 'lockOpenings', passwords: 'lockPasswords', resets: 'lockResets' } as const
@@ -69,7 +67,7 @@ export const lock: Area = (app, svc) => {
 
   // Staff (any role) may see every room, the front desk reset any; a resident only the room they live in.
   const mayUse = (user: { id: number; role: string | null }, roomId: number) => !!user.role || livesIn(svc.db, user.id, roomId)
-  const mayReset = (user: { id: number; role: string | null }, roomId: number) => hasRole(user.role, FRONT_DESK) || livesIn(svc.db, user.id, roomId)
+  const mayReset = (user: Tenant, roomId: number) => isFrontDesk(user) || livesIn(svc.db, user.id, roomId)
 
   app.get('/api/bsroom/roominfo/:roomId', (c) =>
     signedIn(svc, c, (user) => {

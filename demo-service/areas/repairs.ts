@@ -4,6 +4,7 @@ import type { Area, Service } from '../context'
 import { body, num, query, signedIn } from '../context'
 import { newId, table, type Db, type Id, type Tenant } from '../db'
 import { fail, ok, paged } from '../envelope'
+import { isFrontDesk, isRepairWorker } from '../roles'
 import { SEED } from '../seed'
 
 /** Tables of this area: the repair orders and the repair workers of each project. */
@@ -41,9 +42,8 @@ export interface RepairRow {
   deskId: Id | null
 }
 
-const hasRole = (user: Tenant, code: string) => String(user.role ?? '').split(',').map((r) => r.trim()).includes(code)
-const isDesk = (user: Tenant) => hasRole(user, 'qtfw')
-const isWorker = (user: Tenant) => hasRole(user, 'wx')
+const isDesk = isFrontDesk
+const isWorker = isRepairWorker
 const COST = /^\d+(\.\d{1,2})?$/
 const SLOTS: Record<number, string> = { 1: '上午', 2: '下午' }
 

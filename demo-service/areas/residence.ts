@@ -2,6 +2,7 @@ import type { Area } from '../context'
 import { body, isMobile, namesOther, query, signedIn } from '../context'
 import { newId, table, type Db, type Id, type Tenant } from '../db'
 import { fail, ok } from '../envelope'
+import { isFrontDesk } from '../roles'
 import { SEED } from '../seed'
 import { liveRecord } from '../users'
 
@@ -159,7 +160,6 @@ function addressOf(db: Db, roomId: Id): string {
   return `${pro?.name ?? ''}${build?.name ?? ''}${room?.unitName ?? ''}${room?.roomCode ?? ''}室`
 }
 
-const isFrontDesk = (user: Tenant) => String(user.role ?? '').includes('qtfw')
 const livesUnder = (db: Db, user: Tenant, contractId: Id) => db.liveIns.some((l) => l.tenantId === user.id && l.contractId === contractId)
 /** A resident reaches the contracts he lives under or has bound; the front desk any. */
 const mayRead = (db: Db, user: Tenant, c: ContractRow) => isFrontDesk(user) || c.boundBy === user.id || livesUnder(db, user, c.id)
