@@ -37,11 +37,19 @@ function randomDigits(n: number): string {
   return s
 }
 
-export function createDemoService(opts: { db?: Db; log?: (line: string) => void } = {}): DemoService {
+/** How long an SMS code can be used, and how many wrong tries use it up. */
+export const SMS_CODE_LIFE_MS = 5 * 60_000
+export const SMS_WRONG_TRIES = 5
+/** A number gets at most one code in this time. */
+export const SMS_INTERVAL_MS = 60_000
+
+export function createDemoService(opts: { db?: Db; log?: (line: string) => void; smsIntervalMs?: number } = {}): DemoService {
   const db = opts.db ?? seed()
   const tokens = new Map<string, Id>()
   const outbox: Service['outbox'] = []
   const used = new Set<Service['outbox'][number]>()
+  const wrongTries = new Map<Service['outbox'][number], number>()
+  const smsInterval = opts.smsIntervalMs ?? SMS_INTERVAL_MS
   const svc: Service = {
     db,
     tokens,
@@ -62,6 +70,8 @@ export function createDemoService(opts: { db?: Db; log?: (line: string) => void 
       return db.tenants.find((t) => t.id === id && !t.deleted)
     },
     sendSms(phone, purpose) {
+      const last = [...outbox].reverse().find((m) => m.phone === phone)
+      if (last && Date.now() - last.at < smsInterval) return null
       const code = randomDigits(6)
       outbox.push({ phone, code, purpose, at: Date.now() })
       svc.log(`SMS to ${phone} (${purpose}): ${code}`)
@@ -69,7 +79,13 @@ export function createDemoService(opts: { db?: Db; log?: (line: string) => void 
     },
     checkSms(phone, purpose, code) {
       const msg = [...outbox].reverse().find((m) => m.phone === phone && m.purpose === purpose)
-      if (!msg || used.has(msg) || msg.code !== String(code)) return false
+      if (!msg || used.has(msg) || Date.now() - msg.at > SMS_CODE_LIFE_MS) return false
+      if (msg.code !== String(code)) {
+        const tries = (wrongTries.get(msg) ?? 0) + 1
+        wrongTries.set(msg, tries)
+        if (tries >= SMS_WRONG_TRIES) used.add(msg)
+        return false
+      }
       used.add(msg)
       return true
     },

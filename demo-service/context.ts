@@ -21,13 +21,19 @@ export interface Service {
   endTokens(tenantId: Id): void
   /** The tenant that the request's token names, or undefined. */
   userOf(c: Context): Tenant | undefined
-  /** Sends a new random SMS code to a phone for a purpose. */
-  sendSms(phone: string, purpose: string): string
-  /** Takes the latest unused code for phone and purpose; true when it matches. */
+  /** Sends a new random SMS code to a phone for a purpose; null when the number had one less than a minute ago. */
+  sendSms(phone: string, purpose: string): string | null
+  /**
+   * Takes the latest code for phone and purpose; true when it matches. A code is good for five
+   * minutes and once; five wrong tries use it up.
+   */
   checkSms(phone: string, purpose: string, code: string): boolean
 }
 
 export type Area = (app: Hono, svc: Service) => void
+
+/** The refusal of a code asked for again within the minute. */
+export const SMS_TOO_SOON = '验证码发送过于频繁，请稍后再试'
 
 export const TOKEN_HEADER = 'token'
 

@@ -6,11 +6,14 @@ import { demoMessageHelper } from './areas/messages'
 
 /**
  * The demo service on loopback, for development and the browser tests. With STATIC_DIR set it also
- * serves the built app from that folder. PORT (default 8787).
+ * serves the built app from that folder. PORT (default 8787). DEMO_SMS_INTERVAL_MS (default a minute)
+ * is the least time between two codes to one number; the browser tests, which sign the seed people
+ * in again and again, set it to 0.
  */
 const port = Number(process.env.PORT ?? 8787)
 const staticDir = process.env.STATIC_DIR
-const demo = createDemoService({ log: (line) => console.log(`[demo-service] ${line}`) })
+const interval = process.env.DEMO_SMS_INTERVAL_MS
+const demo = createDemoService({ log: (line) => console.log(`[demo-service] ${line}`), smsIntervalMs: interval ? Number(interval) : undefined })
 
 const root = new Hono()
 root.get('/__demo/outbox', (c) => c.json(demo.outbox))

@@ -13,11 +13,14 @@ export function freePort(): Promise<number> {
   })
 }
 
-/** Starts the demo service on `port`, serving the built app from `staticDir` (relative to `root`); settles once it listens. */
+/**
+ * Starts the demo service on `port`, serving the built app from `staticDir` (relative to `root`); settles
+ * once it listens. A test tool: a number may be sent codes without the minute between them.
+ */
 export async function startDemoService(root: string, port: number, staticDir: string): Promise<ChildProcess> {
   const server = spawn(process.execPath, ['--import', 'tsx', 'demo-service/server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), STATIC_DIR: staticDir },
+    env: { ...process.env, PORT: String(port), STATIC_DIR: staticDir, DEMO_SMS_INTERVAL_MS: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {

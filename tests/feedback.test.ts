@@ -3,6 +3,7 @@ import { createDemoService } from '@demo/app'
 import { addSuggests, FEEDBACK_TABLES, type SuggestRow } from '@demo/areas/feedback'
 import { table } from '@demo/db'
 import { SEED } from '@demo/seed'
+import { TEXT_MAX } from '@/services/limits'
 import { jsonReply as json, mountApp, type Harness, type MountOptions } from './harness/app'
 
 const BASE = 'pages/user/comments-and-suggestions'
@@ -153,7 +154,7 @@ describe('bad input', () => {
 
   it.each([
     { name: 'emoji', text: '水管漏水了😭🔧\n第二行 👍🏽' },
-    { name: '2,000 characters', text: '很'.repeat(1999) + '!' },
+    { name: 'texts as long as the cap', text: '很'.repeat(TEXT_MAX - 1) + '!' },
   ])('$name go through intact, to the service and back into the list', async ({ text }) => {
     await form(VOMIT)
     await write(text)
@@ -162,6 +163,16 @@ describe('bad input', () => {
     expect(stored().at(-1)?.remarks).toBe(text)
     await h.tap('知道了')
     expect(h.$('.suggest-list__text')?.textContent).toBe(text)
+  })
+})
+
+describe('the free-text cap', () => {
+  it('the field stops at the cap the service keeps', async () => {
+    await form(VOMIT)
+    await write('很'.repeat(TEXT_MAX) + '多出来的字')
+    await h.tap('提交')
+    expect(saved()[0].remarks).toBe('很'.repeat(TEXT_MAX))
+    expect(stored().at(-1)?.remarks).toBe('很'.repeat(TEXT_MAX))
   })
 })
 

@@ -9,6 +9,7 @@ import { storeSignInSet } from '@/services/signIn'
 import { getUserInfo } from '@/services/utils'
 import { session } from '@/stores/session'
 import { jsonReply, mountApp, type Harness, type MountOptions } from './harness/app'
+import { pictureBlob } from './harness/fakes'
 
 let h: Harness
 afterEach(() => h?.unmount())
@@ -279,7 +280,7 @@ describe('demo service', () => {
   it('serves an upload under an address that is neither its id nor the next one', async () => {
     h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
     const form = new FormData()
-    form.append('file', new Blob(['picture'], { type: 'image/png' }), 'id.png')
+    form.append('file', pictureBlob('picture'), 'id.png')
     const res = await svc().fetch(new Request('http://demo.test/quillnest-api/zel/file/upload', { method: 'POST', body: form, headers: { token: svc().issueToken(SEED.resident.id) } }))
     const { data } = JSON.parse(await res.text()) as { data: { src: string; fileId: number } }
     const key = data.src.split('/').at(-1) as string

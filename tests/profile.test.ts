@@ -96,7 +96,7 @@ describe('name change', () => {
 
   it.each([
     ['refuses the empty name without a request', '', 0, '名称不能为空'],
-    ['sends a name of blanks', '   ', 1, '修改成功'],
+    ['sends a name of blanks, which the service refuses', '   ', 1, '修改失败'],
   ])('%s', async (_name, typed, requests, toast) => {
     const h = await openProfile()
     await h.tap('名称')

@@ -259,6 +259,8 @@ describe('repair state and type texts', () => {
     ['.5', false],
     ['', false],
     ['1e3', false],
+    ['99999999999999999999', false],
+    ['9999999999999.99', true],
   ])('cost "%s" is an amount: %s', (text, valid) => {
     expect(isRepairCost(text)).toBe(valid)
   })
@@ -309,13 +311,29 @@ describe('the demo service moves repair orders only for the right person, from t
 
   it('answers the desk the waiting orders and its own, and a worker only what is assigned to them', async () => {
     const svc = createDemoService()
+    const base = orders(svc)[0]
+    // another desk's order with the second worker, and one cancelled: neither may show where it does not belong
+    const others = { ...structuredClone(base), id: 8801, repairStatus: 2, deskId: 4242, repirId: SEED.secondWorker.id }
+    const cancelled = orders(svc).find((o) => o.repairStatus === 5)!
+    orders(svc).push(others)
     const desk = async (status: number) => (await call(svc, SEED.frontDesk.id, 'GET', '/api/zelservicetenant/getRepairOrderBystatus', { page: 1, limit: 10, qtId: SEED.frontDesk.id, repairStatus: status })) as unknown as { data: { total: number } }
     const worker = async (id: number, status: number) => (await call(svc, id, 'GET', '/api/zelservicetenant/getRepairOrderBystatus', { page: 1, limit: 10, repairerId: id, repairStatus: status })) as unknown as { data: { total: number } }
     expect([(await desk(1)).data.total, (await desk(2)).data.total, (await desk(3)).data.total, (await desk(4)).data.total]).toEqual([1, 2, 1, 1])
     expect([(await worker(SEED.worker.id, 2)).data.total, (await worker(SEED.worker.id, 3)).data.total]).toEqual([1, 1])
-    expect((await worker(SEED.secondWorker.id, 2)).data.total).toBe(0)
-    // state 5 is in the seed only: no list of these screens answers it
-    expect(orders(svc).some((o) => o.repairStatus === 5)).toBe(true)
+    const second = (await worker(SEED.secondWorker.id, 2)) as unknown as { data: { list: RepairRow[] } }
+    expect(second.data.list.map((o) => o.id)).toEqual([others.id])
+    // no tab of these screens answers a cancelled order
+    const ids = async (as: number, args: Record<string, unknown>) =>
+      ((await call(svc, as, 'GET', args.tenantId ? '/api/zelservicetenant/repairOrderPage' : '/api/zelservicetenant/getRepairOrderBystatus', { page: 1, limit: 50, ...args })) as unknown as { data: { list: RepairRow[] } }).data.list.map((o) => o.id)
+    const deskShown = (await Promise.all(repairTabs('deskTab').map((t) => ids(SEED.frontDesk.id, { qtId: SEED.frontDesk.id, repairStatus: t.status })))).flat()
+    const shown = [
+      ...deskShown,
+      ...(await Promise.all(repairTabs('worker').map((t) => ids(SEED.worker.id, { repairerId: SEED.worker.id, repairStatus: t.status })))),
+      ...(await Promise.all(repairTabs('resident').map((t) => ids(SEED.resident.id, { tenantId: SEED.resident.id, repairStatus: t.status })))),
+    ].flat()
+    expect(shown).toContain(others.id)
+    expect(deskShown).not.toContain(others.id)
+    expect(shown).not.toContain(cancelled.id)
   })
 })
 
@@ -632,27 +650,18 @@ describe('the front desk', () => {
   const details = (id: number, opts: MountOptions = {}) =>
     open(buildUrl(DESK_DETAILS, { id }), SEED.frontDesk.id, { state: { vuex_proId: SEED.project, vuex_proName: '栖禾公寓·滨江店' }, ...opts })
 
-  it.each(['order first', 'workers first'])('shows the stored worker with 修改, whichever reply comes first (%s)', async (which) => {
-    const release: Record<string, () => void> = {}
-    const hold = (name: string) => new Promise<void>((r) => (release[name] = r))
+  it('lists the workers of the order’s own project, not the chosen one, and shows the stored worker with 修改', async () => {
     const svc = createDemoService()
-    await details(seeded(svc, 2).id as number, {
-      service: svc,
-      transport: async (req, next) => {
-        const path = new URL(req.url).pathname
-        if (path.endsWith('/qtid')) await hold('order')
-        if (path.endsWith('/getRepeirList')) await hold('workers')
-        return next(req)
-      },
-    })
-    const [a, b] = which === 'order first' ? ['order', 'workers'] : ['workers', 'order']
-    release[a]()
-    await h!.flush()
-    release[b]()
-    await h!.flush()
-    expect(h!.text()).toContain('维修人员姓名：王师傅')
+    table(svc.db, REPAIR_TABLES.workers).push({ id: SEED.secondWorker.id, proId: SEED.secondProject })
+    const order = seeded(svc, 2)
+    Object.assign(order, { proId: SEED.secondProject, roomId: SEED.rooms.c303, repirId: SEED.secondWorker.id, repairerName: '李师傅' })
+    // the desk has the first project chosen
+    await details(order.id as number, { service: svc })
+    expect(h!.sent('/api/zelserviceorder/getRepeirList').map((r) => r.query)).toEqual([{ proId: String(SEED.secondProject) }])
+    expect(h!.text()).toContain('维修人员姓名：李师傅')
     expect(h!.has('修改')).toBe(true)
-    expect(h!.sent('/api/zelserviceorder/getRepeirList')[0].query).toEqual({ proId: String(SEED.project) })
+    await h!.tap('修改')
+    expect(h!.$$('.van-action-sheet__name').map((e) => e.textContent)).toEqual(['李师傅'])
   })
 
   it('a stored worker not of the project shows 选择; 指派 without a worker only says 请选择维修人员', async () => {
@@ -742,6 +751,7 @@ describe('the repair mode', () => {
     ['-1', '请输入正确的维修费用'],
     ['abc', '请输入正确的维修费用'],
     ['1.234', '请输入正确的维修费用'],
+    ['99999999999999999999', '请输入正确的维修费用'],
   ])('a cost of "%s" stays on the form with %s and sends nothing', async (cost, message) => {
     await reportOf()()
     await h!.type('cost', cost)

@@ -5,6 +5,7 @@ import { FailedCall } from '@/services/envelope'
 import { deletePicture, uploadPicture } from '@/services/files'
 import { SEED } from '@demo/seed'
 import { mountApp } from './harness/app'
+import { pictureBlob } from './harness/fakes'
 
 const envelope = JSON.stringify({ code: 7, msg: '业务失败', data: null })
 
@@ -93,7 +94,7 @@ describe('argument styles', () => {
 
   it('carries the token with uploads and deletes, and none with an upload while signed out', async () => {
     const h = await mountApp({ route: 'pages/user/mysettings/about', signedInAs: SEED.resident.id })
-    const stored = await uploadPicture(new Blob(['img']), 'a.png')
+    const stored = await uploadPicture(pictureBlob('img'), 'a.png')
     deletePicture(stored!.data.fileId)
     await h.flush()
     expect(h.requests.slice(-2).map((r) => [r.method, r.path, r.token])).toEqual([
@@ -103,7 +104,7 @@ describe('argument styles', () => {
     expect(h.svc.db.files).toEqual([])
 
     const out = await mountApp({ route: 'pages/user/mysettings/about' })
-    await uploadPicture(new Blob(['img']), 'b.png')
+    await uploadPicture(pictureBlob('img'), 'b.png')
     expect(out.requests.at(-1)).toMatchObject({ path: '/zel/file/upload', token: null })
   })
 })

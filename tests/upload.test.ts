@@ -38,7 +38,7 @@ function mountForm(props: { maxCount: number; single?: boolean; stored?: IdAndNa
 }
 
 /** The fake album's pictures hold their own name. */
-const pictureName = (content: string) => content.replace(/^img-/, '')
+const pictureName = (content: string) => content.replace(/^[\s\S]*?img-/, '')
 
 /** Holds every upload until the test releases it; a file named bad.png is refused with code 1. */
 function heldUploads() {

@@ -1,10 +1,12 @@
 import dayjs from 'dayjs'
 import type { Area } from '../context'
 import { body, query, signedIn } from '../context'
-import { newId, table, type Db, type Id } from '../db'
+import { newId, table, type Db, type Id, type Tenant } from '../db'
 import { fail, ok, paged } from '../envelope'
-import { isFrontDesk } from '../roles'
+import { isFrontDesk, servesProject } from '../roles'
 import { SEED } from '../seed'
+import { ownFile, fileAddress } from '../files'
+import { TEXT_MAX } from '../../src/services/limits'
 
 /** Tables of this area: the residents' feedback and the projects' office phones. */
 export const FEEDBACK_TABLES = { suggests: 'suggests', proPhones: 'projectPhones' } as const
@@ -21,8 +23,6 @@ export interface SuggestRow {
   createDate: string
 }
 
-/** The longest text kept; longer ones are refused, not cut. */
-export const MAX_REMARKS = 5000
 const ANONYMOUS_NAMES = ['匿名吐糟', '匿名建议', '匿名投诉']
 
 const rows = (db: Db) => table(db, FEEDBACK_TABLES.suggests) as unknown as SuggestRow[]
@@ -68,6 +68,11 @@ const newestFirst = (a: SuggestRow, b: SuggestRow) => (a.createDate < b.createDa
 
 export const feedback: Area = (app, svc) => {
   seedFeedback(svc.db)
+  /** The sender's own records; the front desk those of residents of the projects it serves. */
+  const mayRead = (user: Tenant, row: SuggestRow) =>
+    row.tenantId === user.id ||
+    (isFrontDesk(user) &&
+      svc.db.liveIns.some((l) => l.tenantId === row.tenantId && servesProject(svc.db, user, svc.db.rooms.find((r) => r.id === l.roomId)?.proId ?? -1)))
 
   app.post('/api/bssuggest/saveSuggest', (c) =>
     signedIn(svc, c, async (user) => {
@@ -75,18 +80,19 @@ export const feedback: Area = (app, svc) => {
       const type = Number(b.suggestType)
       if (![0, 1, 2].includes(type) || b.suggestType === '' || b.suggestType === null) return c.json(fail('类型错误'))
       if (typeof b.remarks !== 'string' || !b.remarks.trim()) return c.json(fail('请输入内容'))
-      if (b.remarks.length > MAX_REMARKS) return c.json(fail(`内容不能超过${MAX_REMARKS}字`))
+      if ([...b.remarks].length > TEXT_MAX) return c.json(fail(`内容不能超过${TEXT_MAX}字`))
       if (b.tenantId !== undefined && String(b.tenantId) !== String(user.id)) return c.json(fail('无权提交'))
       const pictures = Array.isArray(b.idAndNameDTO) ? (b.idAndNameDTO as Array<{ id?: unknown; nameOrUrl?: unknown }>) : []
       if (pictures.length > 3) return c.json(fail('最多上传3张图片'))
-      // only the sender's own stored pictures
-      if (!pictures.every((p) => svc.db.files.some((f) => f.id === Number(p.id) && f.ownerId === user.id))) return c.json(fail('图片无效'))
+      // only the sender's own stored pictures, at the addresses the service gave them
+      const stored = pictures.map((p) => ownFile(svc, user, p?.id))
+      if (!stored.every((f) => !!f)) return c.json(fail('图片无效'))
       const named = b.isAnonymous === '0'
       const row: SuggestRow = {
         id: newId(svc.db),
         suggestType: type,
         remarks: b.remarks,
-        idAndNameDTO: pictures.map((p) => ({ id: Number(p.id), nameOrUrl: String(p.nameOrUrl ?? '') })),
+        idAndNameDTO: stored.map((f) => ({ id: f!.id, nameOrUrl: fileAddress(c, f!) })),
         isAnonymous: named ? '0' : '1',
         tenantId: user.id,
         // a named record carries the sender's own name and phone, whatever the request says
@@ -99,14 +105,13 @@ export const feedback: Area = (app, svc) => {
     }),
   )
 
-  // a resident reads the own records; the front desk reads everybody's
   app.get('/api/bssuggest/page', (c) =>
     signedIn(svc, c, (user) => {
       const q = query(c)
       const type = q.suggestType ?? ''
       const list = rows(svc.db)
         .filter((r) => (type === '' ? true : String(r.suggestType) === type))
-        .filter((r) => isFrontDesk(user) || r.tenantId === user.id)
+        .filter((r) => mayRead(user, r))
         .sort(newestFirst)
       return c.json(paged(list, q.page, q.limit))
     }),
@@ -115,7 +120,7 @@ export const feedback: Area = (app, svc) => {
   app.get('/api/bssuggest/:id', (c) =>
     signedIn(svc, c, (user) => {
       const row = rows(svc.db).find((r) => String(r.id) === c.req.param('id'))
-      if (!row || (!isFrontDesk(user) && row.tenantId !== user.id)) return c.json(fail('记录不存在'))
+      if (!row || !mayRead(user, row)) return c.json(fail('记录不存在'))
       return c.json(ok(row))
     }),
   )

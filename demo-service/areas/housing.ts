@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import type { Context } from 'hono'
 import type { Area, Service } from '../context'
-import { body, isMobile, namesOther, num, query, signedIn } from '../context'
+import { body, isMobile, namesOther, num, query, signedIn, SMS_TOO_SOON } from '../context'
 import { newId, table, type Db, type Tenant } from '../db'
 import { fail, ok, paged } from '../envelope'
 import { SEED } from '../seed'
@@ -10,7 +10,13 @@ import { HOME_TABLES, roomTypeRecord } from './home'
 /** Tables of this area: favourites, viewing appointments and the rooms' furnishings. */
 export const HOUSING_TABLES = { collects: 'roomTypeCollects', reserves: 'reserveInfos', items: 'furnishingItems', optional: 'roomOptional' } as const
 
+/** SMS purpose of the viewing form. */
+export const SMS_RESERVE = 'reserve'
+
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** The last day the viewing form's date picker offers: the end of the fifth year from now. */
+const lastViewingDay = () => dayjs().add(5, 'year').endOf('year').format('YYYY-MM-DD')
 
 /** Today on the service's clock, as year-month-day. */
 const today = () => dayjs().format('YYYY-MM-DD')
@@ -115,7 +121,7 @@ export const housing: Area = (app, svc) => {
     signedIn(svc, c, (_user) => {
       const phone = String(query(c).phone ?? '').trim()
       if (!isMobile(phone)) return c.json(fail('手机号有误'))
-      svc.sendSms(phone, 'reserve')
+      if (!svc.sendSms(phone, SMS_RESERVE)) return c.json(fail(SMS_TOO_SOON))
       return c.json(ok(null))
     }),
   )
@@ -132,8 +138,11 @@ export const housing: Area = (app, svc) => {
       if (!isMobile(phone)) return c.json(fail('手机号有误'))
       if (!isDay(reserveDate)) return c.json(fail('请选择约看时间'))
       if (reserveDate < today()) return c.json(fail('约看时间不能早于今天'))
+      if (reserveDate > lastViewingDay()) return c.json(fail('请选择正确时间'))
       if (!types().some((t) => t.id === roomTypeId)) return c.json(fail('户型不存在'))
-      if (!svc.checkSms(phone, 'reserve', String(b.verifyCode ?? ''))) return c.json(fail('验证码错误'))
+      const booked = reserves().some((r) => r.tenantId === user.id && r.roomTypeId === roomTypeId && r.reserveDate === reserveDate && r.status === 1)
+      if (booked) return c.json(fail('您已预约该户型当天的看房'))
+      if (!svc.checkSms(phone, SMS_RESERVE, String(b.verifyCode ?? ''))) return c.json(fail('验证码错误'))
       reserves().push({ id: newId(svc.db), tenantId: user.id, name, phone, reserveDate, roomTypeId, status: 1, createDate: new Date().toISOString() })
       return c.json(ok('预约成功，我们将尽快与您联系'))
     }),
@@ -168,6 +177,7 @@ export const housing: Area = (app, svc) => {
     signedIn(svc, c, (user) => {
       const row = ownReserve(svc, c, user)
       if (row instanceof Response) return row
+      if (row.status !== 0) return c.json(fail('请先取消预约'))
       reserves().splice(reserves().indexOf(row), 1)
       return c.json(ok(null))
     }),

@@ -2,7 +2,7 @@ import type { Area } from '../context'
 import { body, num, query, signedIn } from '../context'
 import { newId, table, type Db, type Tenant } from '../db'
 import { fail, ok } from '../envelope'
-import { isFrontDesk } from '../roles'
+import { isFrontDesk, servesProject } from '../roles'
 import { SEED } from '../seed'
 import { livesIn } from '../users'
 
@@ -65,9 +65,13 @@ export const lock: Area = (app, svc) => {
     }),
   )
 
-  // Staff (any role) may see every room, the front desk reset any; a resident only the room they live in.
-  const mayUse = (user: { id: number; role: string | null }, roomId: number) => !!user.role || livesIn(svc.db, user.id, roomId)
-  const mayReset = (user: Tenant, roomId: number) => isFrontDesk(user) || livesIn(svc.db, user.id, roomId)
+  // The front desk may see and reset the rooms of the projects it serves; a resident only the room they live in.
+  const deskServes = (user: Tenant, roomId: number) => {
+    const room = svc.db.rooms.find((r) => r.id === roomId)
+    return !!room && isFrontDesk(user) && servesProject(svc.db, user, room.proId)
+  }
+  const mayUse = (user: Tenant, roomId: number) => deskServes(user, roomId) || livesIn(svc.db, user.id, roomId)
+  const mayReset = mayUse
 
   app.get('/api/bsroom/roominfo/:roomId', (c) =>
     signedIn(svc, c, (user) => {

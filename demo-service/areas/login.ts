@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import type { Area, Service } from '../context'
-import { isMobile, query } from '../context'
+import { isMobile, query, SMS_TOO_SOON } from '../context'
 import { newId, type Db, type Tenant } from '../db'
 import { fail, ok } from '../envelope'
 import { userInfo } from '../users'
@@ -29,7 +29,7 @@ export const login: Area = (app, svc) => {
   app.get('/api/login/setVerifyCode', (c) => {
     const { phone } = query(c)
     if (!isMobile(phone)) return c.json(fail('手机号格式不正确'))
-    svc.sendSms(phone, SMS_LOGIN)
+    if (!svc.sendSms(phone, SMS_LOGIN)) return c.json(fail(SMS_TOO_SOON))
     return c.json(ok(null, '验证码已发送'))
   })
 
@@ -69,7 +69,7 @@ export const login: Area = (app, svc) => {
     const { phone, openId } = query(c)
     const refusal = bindRefusal(openId, phone)
     if (refusal) return c.json(fail(refusal))
-    svc.sendSms(phone, SMS_BIND)
+    if (!svc.sendSms(phone, SMS_BIND)) return c.json(fail(SMS_TOO_SOON))
     return c.json(ok(null, '验证码已发送'))
   })
 

@@ -4,8 +4,11 @@ import type { Area, Service } from '../context'
 import { body, num, query, signedIn } from '../context'
 import { newId, table, type Db, type Id, type Tenant } from '../db'
 import { fail, ok, paged } from '../envelope'
-import { isFrontDesk, isRepairWorker } from '../roles'
+import { isFrontDesk, isRepairWorker, servesProject } from '../roles'
 import { SEED } from '../seed'
+import { fileAddress, ownFile } from '../files'
+import { TEXT_MAX } from '../../src/services/limits'
+import { cents } from './bills'
 
 /** Tables of this area: the repair orders and the repair workers of each project. */
 export const REPAIR_TABLES = { orders: 'repairOrders', workers: 'repairWorkers' } as const
@@ -42,9 +45,7 @@ export interface RepairRow {
   deskId: Id | null
 }
 
-const isDesk = isFrontDesk
 const isWorker = isRepairWorker
-const COST = /^\d+(\.\d{1,2})?$/
 const SLOTS: Record<number, string> = { 1: '上午', 2: '下午' }
 
 const orders = (db: Db) => table(db, REPAIR_TABLES.orders) as unknown as RepairRow[]
@@ -60,18 +61,22 @@ function newest(rows: RepairRow[]): RepairRow[] {
   return [...rows].sort((a, b) => (a.createDate < b.createDate ? 1 : a.createDate > b.createDate ? -1 : Number(b.id) - Number(a.id)))
 }
 
-/** Pictures named by a request: each must be a file that this user uploaded. */
-function ownPictures(svc: Service, user: Tenant, list: unknown, max: number): Picture[] | string {
+/** Pictures named by a request: each must be a file that this user uploaded; its address is the service's own. */
+function ownPictures(svc: Service, c: Context, user: Tenant, list: unknown, max: number): Picture[] | string {
   if (list === undefined || list === null) return []
   if (!Array.isArray(list) || list.length > max) return `图片最多${max}张`
   const out: Picture[] = []
   for (const p of list as Array<Record<string, unknown>>) {
-    const file = svc.db.files.find((f) => String(f.id) === String(p?.id))
-    if (!file || file.ownerId !== user.id || typeof p.nameOrUrl !== 'string') return '图片无效，请重新上传'
-    out.push({ id: p.id as Id, nameOrUrl: p.nameOrUrl })
+    const file = ownFile(svc, user, p?.id)
+    if (!file) return '图片无效，请重新上传'
+    out.push({ id: file.id, nameOrUrl: fileAddress(c, file) })
   }
   return out
 }
+
+/** Why a free text cannot be taken, or undefined. */
+const textRefusal = (v: unknown, empty: string): string | undefined =>
+  typeof v !== 'string' || !v.trim() ? empty : [...v].length > TEXT_MAX ? `内容不能超过${TEXT_MAX}字` : undefined
 
 /** Seeds the first project's repair workers and an order in every state for the seeded resident, desk and worker. */
 export function seedRepairs(db: Db): void {
@@ -128,6 +133,8 @@ export const repairs: Area = (app, svc) => {
   seedRepairs(svc.db)
   const find = (id: unknown) => orders(svc.db).find((o) => String(o.id) === String(id))
   const refuse = (c: Context, msg: string) => c.json(fail(msg))
+  /** A front-desk member who serves the project. */
+  const deskOf = (user: Tenant, proId: unknown) => isFrontDesk(user) && servesProject(svc.db, user, proId as Id)
 
   // the resident files a repair for a room they live in; who files it is the token's user
   app.post('/api/zelservicetenant/save', (c) =>
@@ -140,8 +147,9 @@ export const repairs: Area = (app, svc) => {
       if (b.address !== `${room.unitName}${room.roomCode}` || String(b.proId) !== String(room.proId)) return refuse(c, '房间信息有误')
       const type = num(b.repairType)
       if (![1, 2, 3, 4].includes(type)) return refuse(c, '请选择报修事项')
-      if (typeof b.remark !== 'string' || !b.remark.trim()) return refuse(c, '请输入详细内容')
-      const pictures = ownPictures(svc, user, b.idAndNameDTO, 3)
+      const badText = textRefusal(b.remark, '请输入详细内容')
+      if (badText) return refuse(c, badText)
+      const pictures = ownPictures(svc, c, user, b.idAndNameDTO, 3)
       if (typeof pictures === 'string') return refuse(c, pictures)
       const slot = (b.timeTypeDTO ?? {}) as Record<string, unknown>
       const slotId = num(slot.id) === 2 ? 2 : 1
@@ -153,7 +161,7 @@ export const repairs: Area = (app, svc) => {
         repairType: type,
         repairLabel: String(b.repairLabel ?? ''),
         repairStatus: 1,
-        remark: b.remark,
+        remark: b.remark as string,
         tenantId: user.id,
         tenantName: user.name,
         tenantPhone: user.phone,
@@ -198,15 +206,15 @@ export const repairs: Area = (app, svc) => {
     }),
   )
 
-  // the staff lists: the desk sees every waiting order and the ones it took; a worker the ones assigned to them
+  // the staff lists: the desk sees the waiting orders of the projects it serves and the ones it took; a worker the ones assigned to them
   app.get('/api/zelservicetenant/getRepairOrderBystatus', (c) =>
     signedIn(svc, c, (user) => {
       const q = query(c)
       const status = num(q.repairStatus)
       let rows: RepairRow[]
       if (q.qtId !== undefined) {
-        if (!isDesk(user) || String(q.qtId) !== String(user.id)) return refuse(c, '无权查看维修订单')
-        rows = orders(svc.db).filter((o) => o.repairStatus === status && (status === 1 || o.deskId === user.id))
+        if (!isFrontDesk(user) || String(q.qtId) !== String(user.id)) return refuse(c, '无权查看维修订单')
+        rows = orders(svc.db).filter((o) => o.repairStatus === status && deskOf(user, o.proId) && (status === 1 || o.deskId === user.id))
       } else if (q.repairerId !== undefined) {
         if (!isWorker(user) || String(q.repairerId) !== String(user.id)) return refuse(c, '无权查看维修订单')
         rows = orders(svc.db).filter((o) => o.repairStatus === status && o.repirId === user.id)
@@ -218,7 +226,7 @@ export const repairs: Area = (app, svc) => {
   app.get('/api/zelservicetenant/qtid', (c) =>
     signedIn(svc, c, (user) => {
       const order = find(query(c).id)
-      const mayRead = order && (isDesk(user) || order.repirId === user.id || order.tenantId === user.id)
+      const mayRead = order && (deskOf(user, order.proId) || order.repirId === user.id || order.tenantId === user.id)
       if (!order || !mayRead) return refuse(c, '订单不存在')
       return c.json(ok(reply(order)))
     }),
@@ -226,8 +234,8 @@ export const repairs: Area = (app, svc) => {
 
   app.get('/api/zelserviceorder/getRepeirList', (c) =>
     signedIn(svc, c, (user) => {
-      if (!isDesk(user)) return refuse(c, '无权查看维修人员')
       const proId = num(query(c).proId)
+      if (!deskOf(user, proId)) return refuse(c, '无权查看维修人员')
       const list = workers(svc.db)
         .filter((w) => w.proId === proId)
         .map((w) => svc.db.tenants.find((t) => t.id === w.id && !t.deleted))
@@ -239,9 +247,10 @@ export const repairs: Area = (app, svc) => {
 
   app.get('/api/zelserviceorder/getOrder', (c) =>
     signedIn(svc, c, (user) => {
-      if (!isDesk(user)) return refuse(c, '只有前台可以抢单')
+      if (!isFrontDesk(user)) return refuse(c, '只有前台可以抢单')
       const order = find(query(c).id)
       if (!order) return refuse(c, '订单不存在')
+      if (!deskOf(user, order.proId)) return refuse(c, '该订单不属于您服务的项目')
       if (order.repairStatus !== 1) return refuse(c, '该订单已被抢')
       order.repairStatus = 2
       order.deskId = user.id
@@ -251,10 +260,11 @@ export const repairs: Area = (app, svc) => {
 
   app.get('/api/zelserviceorder/updateByOrderId', (c) =>
     signedIn(svc, c, (user) => {
-      if (!isDesk(user)) return refuse(c, '只有前台可以指派')
+      if (!isFrontDesk(user)) return refuse(c, '只有前台可以指派')
       const q = query(c)
       const order = find(q.id)
       if (!order) return refuse(c, '订单不存在')
+      if (!deskOf(user, order.proId)) return refuse(c, '该订单不属于您服务的项目')
       if (order.repairStatus !== 2) return refuse(c, '该订单当前不能指派')
       if (order.deskId !== user.id) return refuse(c, '该订单由其他前台负责')
       const worker = workers(svc.db).find((w) => String(w.id) === String(q.repeirId) && w.proId === order.proId)
@@ -272,11 +282,12 @@ export const repairs: Area = (app, svc) => {
       const order = find(b.lstId)
       if (!isWorker(user) || !order || order.repirId !== user.id) return refuse(c, '该订单未指派给您')
       if (order.repairStatus !== 2) return refuse(c, '该订单当前不能提交维修结果')
-      if (typeof b.repairResult !== 'string' || !b.repairResult.trim()) return refuse(c, '请输入维修结果')
-      const pictures = ownPictures(svc, user, b.idAndNameDTO, 3)
+      const badText = textRefusal(b.repairResult, '请输入维修结果')
+      if (badText) return refuse(c, badText)
+      const pictures = ownPictures(svc, c, user, b.idAndNameDTO, 3)
       if (typeof pictures === 'string') return refuse(c, pictures)
       if (!pictures.length) return refuse(c, '请上传维修结果图片')
-      if (!COST.test(String(b.repairCost ?? ''))) return refuse(c, '维修费用有误')
+      if (cents(b.repairCost) === null) return refuse(c, '维修费用有误')
       if (b.warrantyStatus !== 0 && b.warrantyStatus !== 1) return refuse(c, '质保状态有误')
       Object.assign(order, {
         repairStatus: 3,

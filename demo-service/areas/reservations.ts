@@ -191,8 +191,9 @@ export const reservations: Area = (app, svc) => {
         id: newId(db),
         tenantId: user.id,
         siteId: site.id,
-        name: String(b.name ?? user.name),
-        phone: String(b.phone ?? user.phone),
+        // who booked is the account, whatever the request names
+        name: user.name,
+        phone: user.phone,
         periods,
         status: 2,
         orderCode: order.code,

@@ -1,10 +1,13 @@
-import type { Area } from '../context'
-import { body, isMobile, namesOther, query, signedIn } from '../context'
+import type { Context } from 'hono'
+import type { Area, Service } from '../context'
+import { body, isMobile, namesOther, query, signedIn, SMS_TOO_SOON } from '../context'
 import { newId, table, type Db, type Id, type Tenant } from '../db'
 import { fail, ok } from '../envelope'
-import { isFrontDesk } from '../roles'
+import { isFrontDesk, servesProject } from '../roles'
 import { SEED } from '../seed'
 import { liveRecord } from '../users'
+import { fileAddress, ownFileAt } from '../files'
+import { isRealName } from '../../src/services/limits'
 
 /** Tables of this area: the contracts with their registration codes and the persons registered under them. */
 export const RESIDENCE_TABLES = { contracts: 'contracts' } as const
@@ -161,21 +164,40 @@ function addressOf(db: Db, roomId: Id): string {
 }
 
 const livesUnder = (db: Db, user: Tenant, contractId: Id) => db.liveIns.some((l) => l.tenantId === user.id && l.contractId === contractId)
-/** A resident reaches the contracts he lives under or has bound; the front desk any. */
-const mayRead = (db: Db, user: Tenant, c: ContractRow) => isFrontDesk(user) || c.boundBy === user.id || livesUnder(db, user, c.id)
+/** A resident reaches the contracts he lives under or has bound; the front desk those of the projects it serves. */
+const mayRead = (db: Db, user: Tenant, c: ContractRow) =>
+  c.boundBy === user.id || livesUnder(db, user, c.id) || (isFrontDesk(user) && servesProject(db, user, db.rooms.find((r) => r.id === c.roomId)?.proId ?? -1))
 const coResidents = (c: ContractRow) => c.persons.filter((p) => p.kind === 'coResident')
 const idcardTaken = (db: Db, idcard: string) => contractsOf(db).some((c) => c.persons.some((p) => p.idcard.toUpperCase() === idcard.toUpperCase()))
+
+const PHOTOS = ['frontPhoto', 'backPhoto', 'realPhoto'] as const
+type Photos = Record<(typeof PHOTOS)[number], string>
+
+/**
+ * An identity record's photos, each one of the caller's own uploads, at the addresses the service
+ * gives them; or the refusal.
+ */
+function identityPhotos(svc: Service, c: Context, user: Tenant, dto: Record<string, unknown>): Photos | string {
+  const out = {} as Photos
+  for (const key of PHOTOS) {
+    if (!text(dto[key])) return '请上传身份证照片'
+    const file = ownFileAt(svc, user, dto[key])
+    if (!file) return '图片无效，请重新上传'
+    out[key] = fileAddress(c, file)
+  }
+  return out
+}
 
 /** Why an identity record cannot be taken, or undefined. */
 function identityRefusal(db: Db, dto: Record<string, unknown>): string | undefined {
   if (!text(dto.name)) return '请输入姓名'
+  if (!isRealName(dto.name)) return '姓名只能是1至20个汉字、字母或“·”'
   if (!isIdCard(text(dto.idcard))) return '身份证号格式不正确'
-  if (!text(dto.frontPhoto) || !text(dto.backPhoto) || !text(dto.realPhoto)) return '请上传身份证照片'
   if (idcardTaken(db, text(dto.idcard))) return '该身份证号已登记，请勿重复登记'
   return undefined
 }
 
-function newPerson(db: Db, kind: PersonRow['kind'], dto: Record<string, unknown>): PersonRow {
+function newPerson(db: Db, kind: PersonRow['kind'], dto: Record<string, unknown>, photos: Photos): PersonRow {
   return {
     id: newId(db),
     kind,
@@ -183,9 +205,7 @@ function newPerson(db: Db, kind: PersonRow['kind'], dto: Record<string, unknown>
     idcard: text(dto.idcard),
     phone: text(dto.phone),
     role: kind === 'tenant' ? Number(dto.role ?? 0) : undefined,
-    frontPhoto: text(dto.frontPhoto),
-    backPhoto: text(dto.backPhoto),
-    realPhoto: text(dto.realPhoto),
+    ...photos,
   }
 }
 
@@ -212,7 +232,7 @@ export const residence: Area = (app, svc) => {
     signedIn(svc, c, () => {
       const { phone } = query(c)
       if (!isMobile(phone)) return c.json(fail('手机号格式不正确'))
-      svc.sendSms(phone, SMS_RESIDENCE)
+      if (!svc.sendSms(phone, SMS_RESIDENCE)) return c.json(fail(SMS_TOO_SOON))
       return c.json(ok(null, '验证码已发送'))
     }),
   )
@@ -257,8 +277,10 @@ export const residence: Area = (app, svc) => {
         if (!isMobile(dto.phone)) return c.json(fail('手机号格式不正确'))
         const refusal = identityRefusal(svc.db, dto)
         if (refusal) return c.json(fail(refusal))
+        const photos = identityPhotos(svc, c, user, dto)
+        if (typeof photos === 'string') return c.json(fail(photos))
         if (!svc.checkSms(String(dto.phone), SMS_RESIDENCE, String(dto.verCode ?? ''))) return c.json(fail('验证码错误或已失效'))
-        found.persons.push(newPerson(svc.db, 'coResident', dto))
+        found.persons.push(newPerson(svc.db, 'coResident', dto, photos))
         return c.json(ok(null))
       }
 
@@ -266,7 +288,9 @@ export const residence: Area = (app, svc) => {
       if (livesUnder(svc.db, user, found.id)) return c.json(fail('该房间已完成实名认证'))
       const refusal = identityRefusal(svc.db, dto)
       if (refusal) return c.json(fail(refusal))
-      found.persons.push(newPerson(svc.db, 'tenant', { ...dto, phone: user.phone }))
+      const photos = identityPhotos(svc, c, user, dto)
+      if (typeof photos === 'string') return c.json(fail(photos))
+      found.persons.push(newPerson(svc.db, 'tenant', { ...dto, phone: user.phone }, photos))
       const live = { tenantId: user.id, roomId: found.roomId, contractId: found.id, realName: text(dto.name) }
       svc.db.liveIns.push(live)
       const room = svc.db.rooms.find((r) => r.id === found.roomId)

@@ -1,13 +1,16 @@
 import type { Area } from '../context'
-import { body, isMobile, query, signedIn } from '../context'
+import { body, isMobile, query, signedIn, SMS_TOO_SOON } from '../context'
 import type { Tenant } from '../db'
 import { fail, ok } from '../envelope'
+import { fileAddress, ownFileAt } from '../files'
+import { isPlate } from '../../src/services/plates'
 
 /** SMS purpose of the outbox: the code that confirms a new phone number. */
 export const SMS_PHONE_CHANGE = 'phone'
 
 /** The fields of the own record that the profile and vehicle screens change; the rest of a sent record is ignored. */
 const EDITABLE = ['name', 'avtar', 'cars'] as const
+type Editable = (typeof EDITABLE)[number]
 
 /** The own tenant record, name, avatar, plates and phone number. */
 export const tenant: Area = (app, svc) => {
@@ -26,12 +29,22 @@ export const tenant: Area = (app, svc) => {
     signedIn(svc, c, async (user) => {
       const rec = await body(c)
       if (String(rec.id) !== String(user.id)) return c.json(fail('无权修改该用户'))
+      const next: Partial<Record<Editable, string>> = {}
       for (const key of EDITABLE) {
         if (!(key in rec)) continue
         const value = rec[key]
         if (value !== null && typeof value !== 'string') return c.json(fail('参数错误'))
-        user[key] = value ?? ''
+        next[key] = value ?? ''
       }
+      if (next.name !== undefined && (!next.name.trim() || [...next.name].length > 10)) return c.json(fail('名称须为1至10个字'))
+      if (next.avtar !== undefined && next.avtar !== user.avtar) {
+        // only one of the caller's own uploads, at the address the service gives it
+        const file = ownFileAt(svc, user, next.avtar)
+        if (!file) return c.json(fail('头像无效，请重新上传'))
+        next.avtar = fileAddress(c, file)
+      }
+      if (next.cars && !next.cars.split(',').every(isPlate)) return c.json(fail('车牌号格式不正确'))
+      Object.assign(user, next)
       return c.json(ok(null))
     }),
   )
@@ -49,7 +62,7 @@ export const tenant: Area = (app, svc) => {
       const { phone, newPhone } = query(c)
       const refusal = phoneRefusal(user, phone, newPhone)
       if (refusal) return c.json(fail(refusal, 500))
-      svc.sendSms(newPhone, SMS_PHONE_CHANGE)
+      if (!svc.sendSms(newPhone, SMS_PHONE_CHANGE)) return c.json(fail(SMS_TOO_SOON, 500))
       return c.json(ok(null, '验证码已发送'))
     }),
   )

@@ -1,3 +1,4 @@
+import { parseAmount } from './amount'
 import type { IdAndNameDTO } from './envelope'
 
 type Id = number | string
@@ -95,8 +96,8 @@ export const repairTabs = (family: RepairFamily): Array<{ status: number; text: 
 /** Whether an order stands in a state (the reply's number or its text). */
 export const inState = (order: { repairStatus?: unknown }, status: number): boolean => asNumber(order.repairStatus) === status
 
-/** The repair cost: a non-negative amount with at most two decimals. */
-export const isRepairCost = (text: string): boolean => /^\d+(\.\d{1,2})?$/.test(text.trim())
+/** A typed repair cost: a plain amount with at most two decimals, within the largest amount. */
+export const isRepairCost = (text: string): boolean => /^\d+(\.\d{1,2})?$/.test(text.trim()) && parseAmount(text) !== null
 
 /** The visit slot's text: 1 "上午", otherwise "下午". */
 export const slotText = (id: unknown): string => (asNumber(id) === 1 ? '上午' : '下午')

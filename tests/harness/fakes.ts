@@ -62,7 +62,7 @@ export function fakePhone(opts: { platform?: string } = {}) {
     previewImage: (o) => void calls.push({ kind: 'preview', urls: o.urls, current: o.current, loop: o.loop }),
     chooseImage: (o) => {
       const picked = images.splice(0, o.count)
-      return Promise.resolve(picked.map((p) => ({ file: new Blob(['img-' + p.name], { type: p.type ?? 'image/png' }), name: p.name, path: 'blob:' + p.name })))
+      return Promise.resolve(picked.map((p) => ({ file: pictureBlob('img-' + p.name, p.type ?? 'image/png'), name: p.name, path: 'blob:' + p.name })))
     },
     getSupportedResolutions: () => Promise.resolve(resolutions),
     scanCode: () => Promise.resolve(scan === null ? null : { result: scan }),
@@ -209,7 +209,7 @@ export function fakeImaging(size = { width: 800, height: 600 }) {
     crop(opts) {
       crops.push(opts)
       const path = `tmp/cropped-${crops.length}.${opts.fileType}`
-      temp.set(path, new Blob([`cropped ${crops.length}`], { type: opts.fileType === 'png' ? 'image/png' : 'image/jpeg' }))
+      temp.set(path, pictureBlob(`cropped ${crops.length}`, opts.fileType === 'png' ? 'image/png' : 'image/jpeg'))
       return Promise.resolve(path)
     },
     tempFile: (path) => temp.get(path) ?? null,
@@ -229,4 +229,13 @@ export function fakePlatform(appRuntime = fakeAppRuntime()): PlatformImpls {
     webview: fakeWebView(),
     imaging: fakeImaging().imaging,
   }
+}
+
+/** A small file that the file service takes for a picture of that type (its leading bytes), marked with a label. */
+export function pictureBlob(label: string, type = 'image/png'): Blob {
+  const head =
+    type === 'image/jpeg'
+      ? [0xff, 0xd8, 0xff, 0xe0]
+      : [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, ...[...'IHDR'].map((ch) => ch.charCodeAt(0))]
+  return new Blob([new Uint8Array(head), label], { type })
 }
