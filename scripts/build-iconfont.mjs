@@ -44,7 +44,9 @@ function outline(file) {
   if (!paths.length) throw new Error(`${file}: no path`)
   const scale = EM / box[2]
   return paths
-    .map((d) => svgpath(d).translate(-box[0], -box[1]).scale(scale, -scale).translate(0, ASCENT).abs().unarc().round(1).toString())
+    // arcs become curves before the flip: svgpath's transform of an arc under a mirroring scale loses
+    // the arc's sweep, which drew circles as four-point stars
+    .map((d) => svgpath(d).abs().unarc().translate(-box[0], -box[1]).scale(scale, -scale).translate(0, ASCENT).round(1).toString())
     .join(' ')
 }
 

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { Resvg } from '@resvg/resvg-js'
 import { describe, expect, it } from 'vitest'
 import { glyphClass } from '@/services/iconfont'
 import { ICONFONT_GLYPHS } from '@/services/iconfontGlyphs'
@@ -73,5 +74,32 @@ describe('the icon font', () => {
     // and the empty glyph for a missing one
     expect(numGlyphs).toBeGreaterThanOrEqual(128)
     expect(css).toContain('url("iconfont.woff") format("woff")')
+  })
+
+  it('draws every glyph as its source picture', () => {
+    const SIZE = 96
+    const font = { fontFiles: [join(fontDir, 'iconfont.ttf')], loadSystemFonts: false, defaultFontFamily: 'iconfont' }
+    /** Which pixels are inked, at SIZE×SIZE on white. */
+    const inked = (svg: string, opts: ConstructorParameters<typeof Resvg>[1]) => {
+      const { pixels } = new Resvg(svg, { background: 'white', ...opts }).render()
+      return Array.from({ length: SIZE * SIZE }, (_, i) => pixels[i * 4] < 128)
+    }
+    // the baseline lies at the font's ascent, 896 of 1024 units below the top
+    const fromFont = (code: string) =>
+      inked(`<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}"><text x="0" y="${(SIZE * 896) / 1024}" font-family="iconfont" font-size="${SIZE}">&#x${code};</text></svg>`, { font })
+    const fromSource = (name: string) => inked(readFileSync(join(root, 'assets-src/iconfont/svg', `${name}.svg`), 'utf8'), { fitTo: { mode: 'width', value: SIZE } })
+
+    // pixels where the two differ, and differ all around: an edge drawn a pixel apart is no fault, a
+    // lost curve, arc or piece is a patch of its own
+    const faults = styled.map(([name, code]) => {
+      const a = fromFont(code)
+      const b = fromSource(name)
+      const differs = (x: number, y: number) => x >= 0 && y >= 0 && x < SIZE && y < SIZE && a[y * SIZE + x] !== b[y * SIZE + x]
+      let patch = 0
+      for (let y = 0; y < SIZE; y++)
+        for (let x = 0; x < SIZE; x++) if (differs(x, y) && differs(x - 1, y) && differs(x + 1, y) && differs(x, y - 1) && differs(x, y + 1)) patch++
+      return { name, patch }
+    })
+    expect(faults.filter((o) => o.patch > 0)).toEqual([])
   })
 })
