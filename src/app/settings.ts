@@ -4,7 +4,9 @@
  */
 const env = import.meta.env
 
-const DEMO = 'http://127.0.0.1:8787'
+// a production build has every host set (the build refuses it otherwise) and carries no demo default
+const production = import.meta.env.MODE === 'production'
+const DEMO = production ? '' : 'http://127.0.0.1:8787'
 
 export const settings = {
   /** Scheme and host of the back-end service; the base address adds `/quillnest-api`. */
@@ -18,7 +20,7 @@ export const settings = {
   /** Store address line shown by the housing details. */
   storeAddress: (env.VITE_STORE_ADDRESS as string | undefined) || '栖禾公寓服务中心',
   /** App identifier sent with the update check. */
-  appId: (env.VITE_APPID as string | undefined) || '__QN_DEMO_APPID__',
+  appId: (env.VITE_APPID as string | undefined) || (production ? '' : '__QN_DEMO_APPID__'),
 }
 
 export const API_PREFIX = '/quillnest-api'

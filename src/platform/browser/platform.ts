@@ -9,15 +9,29 @@ import { createBrowserImaging } from './imaging'
 import { overlays } from './lazy'
 import { createBrowserPhone } from './phone'
 import { createBrowserAppRuntime, createBrowserOAuth, createBrowserPayment, createBrowserPush, createBrowserWebView } from './services'
+import { createUnavailableOAuth, createUnavailablePayment } from './unavailable'
+
+/**
+ * Payment and WeChat/Apple sign-in: in a production build they say that a browser has none; other
+ * builds carry the stand-ins that a person drives against the demo service. The mode is fixed at
+ * build time, so a production bundle holds no stand-in.
+ */
+function paymentAndSignIn(phone: PlatformImpls['phone']): Pick<PlatformImpls, 'payment' | 'oauth'> {
+  if (import.meta.env.MODE === 'production') {
+    const say = (content: string) => phone.alert({ content })
+    return { payment: createUnavailablePayment(say), oauth: createUnavailableOAuth(say) }
+  }
+  return { payment: createBrowserPayment(demoProvider(settings.apiHost)), oauth: createBrowserOAuth({ weixin: 'demo-wx-openid', apple: 'demo-apple-id' }) }
+}
 
 /** The platform services as the browser offers them. */
 export function browserPlatform(): PlatformImpls {
+  const phone = createBrowserPhone()
   return {
     storage: createKeyValueStorage(window.localStorage),
-    phone: createBrowserPhone(),
+    phone,
     push: createBrowserPush(),
-    payment: createBrowserPayment(demoProvider(settings.apiHost)),
-    oauth: createBrowserOAuth({ weixin: 'demo-wx-openid', apple: 'demo-apple-id' }),
+    ...paymentAndSignIn(phone),
     appRuntime: createBrowserAppRuntime({ version: appConfig.versionName, versionCode: appConfig.versionCode }),
     webview: createBrowserWebView(),
     imaging: createBrowserImaging(),
