@@ -24,16 +24,7 @@ describe('community activities', () => {
     expect(h.$('.community')?.textContent).toBe('静待添加...')
   })
 
-  it('renders a notice, with its scripts and event attributes taken out', async () => {
-    h = await mountApp({ route: 'pages/user/community/communitydetails?id=97002', signedInAs: SEED.resident.id })
-    expect(h.sent(NOTICE)[0].path).toBe(`${NOTICE}/97002`)
-    expect(h.phone.calls.find((c) => c.kind === 'loading')).toEqual({ kind: 'loading', title: '加载中...' })
-    const body = h.$('.common-rich-text')!
-    expect(body.textContent).toContain('周六上午停水检修。')
-    expect(body.querySelector('script')).toBeNull()
-    expect(body.querySelector('[onerror]')).toBeNull()
-  })
-
+  // how a notice renders is tested in notice.test.ts, in a DOM where the sanitiser works
   it.each([
     { name: 'a refused notice', reply: { code: 1, msg: '活动不存在', data: null } },
     { name: 'an empty record', reply: { code: 0, msg: 'success', data: {} } },
