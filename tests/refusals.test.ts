@@ -206,6 +206,18 @@ describe('the demo service refuses', () => {
     expect(await send()).toMatchObject({ code: 1, msg: `内容不能超过${TEXT_MAX}字` })
   })
 
+  it.each([
+    ['99999999999999999999', 1],
+    ['1.234', 1],
+    ['9999999999999.99', 0],
+  ])('a repair cost of %s: code %i', async (repairCost, code) => {
+    const order = orders().find((o) => o.repairStatus === 2 && o.repirId === SEED.worker.id)!
+    const picture = (await upload(SEED.worker.id, pictureBlob('done'))).data
+    const res = await call(SEED.worker.id, 'POST', '/api/zelserviceorder/updateOrder', { idAndNameDTO: [{ id: picture.fileId, nameOrUrl: picture.src }], lstId: order.id, repairCost, repairResult: '已修好', warrantyStatus: 0 })
+    expect(res.code).toBe(code)
+    if (code) expect(res.msg).toBe('维修费用有误')
+  })
+
   describe('viewings', () => {
     async function book(reserveDate: string) {
       advance(SMS_INTERVAL_MS)
