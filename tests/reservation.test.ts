@@ -91,9 +91,18 @@ describe('slot tree', () => {
     expect(picked.bookedPeriods[0]).toEqual({ bookDate: '2026-12-26', bookTime: '09:00-11:00' })
   })
 
-  it('a slot price that is not an exact amount makes a total that cannot be paid', () => {
-    const odd = { ...site, priceDetails: [{ startTime: '09:00', endTime: '11:00', price: 0.125 }] }
-    expect(chosenSlots(slotTree(odd, new Date(2026, 11, 26, 8, 0)), [2], odd.priceDetails).price).toBeNaN()
+  it.each([
+    ['more than two decimals, cut to two', 0.125, false, 0.12],
+    ['more than two decimals as a text', '12.349', false, 12.34],
+    ['a negative figure', -5, true, 0],
+    ['no figure', null, true, 0],
+    ['letters', '12元', true, 0],
+  ])('a slot price with %s: the total is exact cents, never NaN', (_name, price, disabled, total) => {
+    const odd = { ...site, priceDetails: [{ startTime: '09:00', endTime: '11:00', price: price as number }, { startTime: '14:00', endTime: '16:00', price: 0.1 }] }
+    const tree = slotTree(odd, new Date(2026, 11, 26, 8, 0))
+    expect(tree[0].children[0].disabled).toBe(disabled)
+    // a slot that cannot be priced cannot be chosen; the priced ones still add up in cents
+    expect(chosenSlots(tree, [0, 1, 3], odd.priceDetails).price).toBe(Math.round((total + 0.2) * 100) / 100)
   })
 })
 
@@ -137,8 +146,8 @@ const AFTERNOON = '14:00-16:00   价格:30元'
 
 describe('booking and paying', () => {
   it('books slots across two days, pays by WeChat Pay and lists the reservation as booked', async () => {
-    const svc = createDemoService()
-    await open('pages/user/user', { service: svc })
+    await open()
+    const svc = h.svc
     await h.navigate(ENTRY)
     h.providerNotifies()
     await choose([
@@ -310,8 +319,8 @@ describe('the service decides', () => {
   })
 
   it('after a refused check the next tap checks the same order again and makes no new one', async () => {
-    const svc = createDemoService()
-    await payScreen({}, { service: svc })
+    await payScreen({})
+    const svc = h.svc
     // the phone says paid, but the provider's notice has not reached the service yet
     await h.click('.payment-form__pay')
     expect(h.lastToast()?.title).toBe('支付失败')
@@ -333,8 +342,8 @@ describe('the service decides', () => {
 
 describe('record details', () => {
   it('a cancelled record shows 取消预约 and is deleted after 是, back on the list without it', async () => {
-    const svc = createDemoService()
-    await open('pages/user/user', { service: svc })
+    await open()
+    const svc = h.svc
     await h.navigate(ENTRY)
     await h.tap('预约记录')
     await h.click('[data-record="96002"]')
@@ -365,8 +374,8 @@ describe('record details', () => {
   })
 
   it("another resident's record can be neither read nor deleted", async () => {
-    const svc = createDemoService()
-    await open('pages/user/user', { service: svc })
+    await open()
+    const svc = h.svc
     await h.navigate(buildUrl(DETAILS, { id: 96001, proId: SEED.project }))
     expect(h.has('电话联系')).toBe(true)
     expect(h.has('删除预约记录')).toBe(false)
@@ -379,8 +388,8 @@ describe('record details', () => {
     ['booked', 1],
     ['unpaid', 2],
   ] as const)('the service keeps an own %s record: only a cancelled one can be deleted', async (_name, status) => {
-    const svc = createDemoService()
-    await open('pages/user/user', { service: svc })
+    await open()
+    const svc = h.svc
     const own = reserves(svc).find((r) => r.id === 96003) as ReserveRow
     own.status = status
     const del = await svc.fetch(new Request('http://demo.test/quillnest-api/api/bsactivityreserve/delete?id=96003', { headers: { token: h.token ?? '' } }))
