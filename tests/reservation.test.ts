@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoService, type DemoService } from '@demo/app'
 import { RESERVATION_TABLES, type ReserveRow } from '@demo/areas/reservations'
+import { owedBack, providerPaid } from '@demo/areas/bills'
 import { table } from '@demo/db'
 import { SEED } from '@demo/seed'
 import { buildUrl } from '@/platform/runtime'
@@ -272,6 +273,69 @@ describe('booking and paying', () => {
   })
 })
 
+describe('one slot is paid once', () => {
+  const SITES = '/api/bsactititysite/getSiteListByproId'
+  const disabled = () => [...document.querySelectorAll('.van-tree-select__item--disabled')].map((e) => e.textContent?.trim())
+
+  /** The afternoon of 2026-12-28 paid on a first pay screen; the phone says paid, the provider's notice is late. */
+  async function paidUnconfirmed() {
+    await open()
+    await h.navigate(ENTRY)
+    await choose([[2, AFTERNOON]])
+    await h.tap('立即预约')
+    await h.click('.payment-form__pay')
+    expect(h.lastToast()?.title).toBe('支付失败')
+    expect(h.payment.requests).toHaveLength(1)
+    const code = body(WX).out_trade_no as string
+    // back on the slot screen: the slots are read again, and the paid one is taken
+    const asked = h.sent(SITES).length
+    await h.back()
+    expect(h.route()).toBe(BOOK)
+    expect(h.sent(SITES).length).toBe(asked + 1)
+    // the picker's tree (its last day shown) takes it as taken; the field keeps the choice
+    expect(disabled()).toEqual([AFTERNOON])
+    expect(h.$<HTMLTextAreaElement>('textarea[name="timeinputShow"]')?.value).toBe('2026-12-28,14:00-16:00')
+    return code
+  }
+
+  const late = () => providerPaid(h.svc, h.payment.requests[0] as never)
+
+  it.each([
+    ['before the second pay screen opens', true],
+    ['only after a tap on it', false],
+  ])('the notice arrives %s: the second pay screen checks the first order, nothing is ordered or paid again', async (_name, before) => {
+    const code = await paidUnconfirmed()
+    if (before) late()
+    await h.tap('立即预约')
+    expect(h.route()).toBe(before ? ENTRY : PAY)
+    if (!before) {
+      await h.click('.payment-form__pay')
+      expect(h.lastToast()?.title).toBe('支付失败')
+      late()
+      await h.click('.payment-form__pay')
+    }
+    expect(h.lastToast()?.title).toBe('支付成功')
+    expect(h.route()).toBe(ENTRY)
+    expect(h.sent(SAVE)).toHaveLength(1)
+    expect(h.sent(WX)).toHaveLength(1)
+    expect(h.payment.requests).toHaveLength(1)
+    expect(new Set(h.sent(CHECK).map((r) => (r.body as Record<string, unknown>).code))).toEqual(new Set([code]))
+    expect(reserves(h.svc).filter((r) => r.siteId === 601 && r.status === 1 && r.periods.some((p) => p.bookDate === '2026-12-28'))).toHaveLength(1)
+    expect(owedBack(h.svc.db)).toEqual([])
+  })
+
+  it('a notice that never comes: after 15 minutes the order has expired and a new one can be made', async () => {
+    await paidUnconfirmed()
+    await h.advance(15 * 60 * 1000)
+    await h.tap('立即预约')
+    h.providerNotifies()
+    await h.click('.payment-form__pay')
+    expect(h.sent(SAVE)).toHaveLength(2)
+    expect(h.payment.requests).toHaveLength(2)
+    expect(h.lastToast()?.title).toBe('支付成功')
+  })
+})
+
 /** The pay screen with a booking of the meeting room's slots handed over directly. */
 async function payScreen(booking: Partial<SiteBooking>, opts: MountOptions = {}) {
   await open('pages/user/user', opts)
@@ -293,6 +357,14 @@ describe('the service decides', () => {
     expect(h.lastToast()).toMatchObject({ title: message ?? '所选时段已开始，请重新选择', icon: 'error' })
     expect(h.sent(WX)).toHaveLength(0)
     expect(h.payment.requests).toHaveLength(0)
+  })
+
+  it('a booking of 12.345 yuan shows and sends 12.34, cut', async () => {
+    await payScreen({ price: 12.345 })
+    expect(h.text()).toContain('￥12.34元')
+    expect(h.$('.payment-form__pay')?.textContent).toBe('微信支付￥12.34')
+    await h.click('.payment-form__pay')
+    expect(body(SAVE).fee).toBe('12.34')
   })
 
   it('a double tap makes one order and one payment', async () => {

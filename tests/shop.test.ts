@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { completeGoodsOrder, SHOP_TABLES, type GoodsRow } from '@demo/areas/shop'
 import { createDemoService } from '@demo/app'
-import { BILL_TABLES, providerPaid } from '@demo/areas/bills'
+import { BILL_TABLES, chargeAtProvider, providerPaid, takeNotice, type ProviderOrderRow } from '@demo/areas/bills'
 import { table } from '@demo/db'
 import { SEED } from '@demo/seed'
 import { jsonReply, mountApp, type Harness, type MountOptions } from './harness/app'
@@ -357,6 +357,27 @@ describe('the resident goods orders', () => {
     await h.click('[data-entry="待发货"]')
     expect(card(code).textContent).toContain('已付款')
     expect(buttons(code)).toEqual([])
+  })
+
+  it('an order paid at the provider from elsewhere, its notice late: the provider order answers paid, no sheet opens, and the check is what follows', async () => {
+    const svc = createDemoService()
+    const code = await placeOrder(svc, [{ goodsId: 401, account: 1 }], '12.00')
+    const info = (await (await svc.fetch(new Request(`http://demo.test/quillnest-api${WX}`, { method: 'POST', headers: { 'content-type': 'application/json', token: svc.issueToken(SEED.resident.id) }, body: JSON.stringify({ orderType: 6, out_trade_no: code, shopId: SEED.shop, money: '12.00' }) }))).json()).data
+    // paid on another phone; the provider's notice has not reached the service yet
+    const paid = chargeAtProvider(svc, { provider: 'wxpay', orderInfo: info }) as ProviderOrderRow
+    await ordersScreen(svc)
+    await tapIn(code, '去支付')
+    await h.click('.payment-form__pay')
+    expect(h.sent(WX)).toHaveLength(1)
+    expect(h.payment.requests).toHaveLength(0)
+    expect(h.sent(CHECK).map((r) => (r.body as { code: string }).code)).toEqual([code])
+    expect(h.lastToast()?.title).toBe('支付失败')
+    takeNotice(svc, paid)
+    await h.click('.payment-form__pay')
+    // the session kept the order: the tap checks it and asks for no provider order
+    expect(h.sent(WX)).toHaveLength(1)
+    expect(h.lastToast()?.title).toBe('支付成功')
+    expect(h.payment.requests).toHaveLength(0)
   })
 
   it('two taps of 去支付 open one pay screen', async () => {
