@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { account } from './areas/account'
-import { bills, providerSimulation } from './areas/bills'
+import { bills, expireOrders, providerSimulation } from './areas/bills'
 import { feedback } from './areas/feedback'
 import { home } from './areas/home'
 import { housing } from './areas/housing'
@@ -93,6 +93,11 @@ export function createDemoService(opts: { db?: Db; log?: (line: string) => void;
 
   const api = new Hono()
   api.use('*', cors({ origin: (o) => o, allowHeaders: ['content-type', TOKEN_HEADER], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }))
+  // open orders whose time ran out release what they hold before anything reads it
+  api.use('*', async (_c, next) => {
+    expireOrders(db)
+    await next()
+  })
   for (const area of areas) area(api, svc)
   files(api, svc)
 

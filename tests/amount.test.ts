@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cents as serviceCents } from '@demo/areas/bills'
-import { isPayableAmount, parseAmount, priceText } from '@/services/amount'
+import { isPayableAmount, parseAmount, priceText, servicePriceText } from '@/services/amount'
 
 describe('amounts', () => {
   // the text shown and sent, or "invalid value" for what is refused
@@ -32,6 +32,28 @@ describe('amounts', () => {
     [null, 'invalid value'],
   ])('%j reads %s', (amount, text) => {
     expect(priceText(amount)).toBe(text)
+  })
+
+  // an amount the service sent (a bill, a slot total) is cut to two decimals, never rounded; typed ones keep the rule above
+  it.each<[unknown, string]>([
+    [12.345, '12.34'],
+    ['12.999', '12.99'],
+    [0.1 + 0.2, '0.30'],
+    [1500, '1500.00'],
+    ['.5', '0.50'],
+    ['7.', '7.00'],
+    [' 20.005 ', '20.00'],
+    ['-5', 'invalid value'],
+    ['1.2.3', 'invalid value'],
+    ['1e5', 'invalid value'],
+    [1e-7, 'invalid value'],
+    [1e21, 'invalid value'],
+    ['99999999999999999999.5', 'invalid value'],
+    ['', 'invalid value'],
+    [NaN, 'invalid value'],
+    [null, 'invalid value'],
+  ])('the service amount %j reads %s', (amount, text) => {
+    expect(servicePriceText(amount)).toBe(text)
   })
 
   it('holds cents exactly and hands the service a figure it reads as the same cents', () => {

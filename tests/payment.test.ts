@@ -78,6 +78,23 @@ describe('rent payment', () => {
     expect(h.$('.bill-record')?.textContent).toContain(`流水号：${code}`)
   })
 
+  it('a bill amount with more than two decimals is shown cut to two, never as invalid value', async () => {
+    await rentPayment({
+      transport: async (req, next) => {
+        const res = await next(req)
+        if (!req.url.includes('/api/rentServe/getbill')) return res
+        const reply = (await res.json()) as { data: Record<string, unknown> }
+        return json({ ...reply, data: { ...reply.data, lrpRent: 1500.009 } })
+      },
+    })
+    expect(h.text()).toContain('￥1500.00元')
+    expect(h.$('.payment-form__pay')?.textContent).toBe('微信支付￥1500.00')
+    await pay()
+    // the own order carries the bill's figure as it stands, and the service decides on it
+    expect(body(RENTPAY).money).toBe(1500.009)
+    expect(h.lastToast()?.title).toBe('支付失败')
+  })
+
   it('the provider tile tapped last wins', async () => {
     await rentPayment()
     await h.click('.payment-form__tile[data-way="0"]')

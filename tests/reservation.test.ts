@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoService, type DemoService } from '@demo/app'
 import { RESERVATION_TABLES, type ReserveRow } from '@demo/areas/reservations'
+import { owedBack, providerPaid } from '@demo/areas/bills'
 import { table } from '@demo/db'
 import { SEED } from '@demo/seed'
 import { buildUrl } from '@/platform/runtime'
@@ -91,9 +92,18 @@ describe('slot tree', () => {
     expect(picked.bookedPeriods[0]).toEqual({ bookDate: '2026-12-26', bookTime: '09:00-11:00' })
   })
 
-  it('a slot price that is not an exact amount makes a total that cannot be paid', () => {
-    const odd = { ...site, priceDetails: [{ startTime: '09:00', endTime: '11:00', price: 0.125 }] }
-    expect(chosenSlots(slotTree(odd, new Date(2026, 11, 26, 8, 0)), [2], odd.priceDetails).price).toBeNaN()
+  it.each([
+    ['more than two decimals, cut to two', 0.125, false, 0.12],
+    ['more than two decimals as a text', '12.349', false, 12.34],
+    ['a negative figure', -5, true, 0],
+    ['no figure', null, true, 0],
+    ['letters', '12元', true, 0],
+  ])('a slot price with %s: the total is exact cents, never NaN', (_name, price, disabled, total) => {
+    const odd = { ...site, priceDetails: [{ startTime: '09:00', endTime: '11:00', price: price as number }, { startTime: '14:00', endTime: '16:00', price: 0.1 }] }
+    const tree = slotTree(odd, new Date(2026, 11, 26, 8, 0))
+    expect(tree[0].children[0].disabled).toBe(disabled)
+    // a slot that cannot be priced cannot be chosen; the priced ones still add up in cents
+    expect(chosenSlots(tree, [0, 1, 3], odd.priceDetails).price).toBe(Math.round((total + 0.2) * 100) / 100)
   })
 })
 
@@ -137,8 +147,8 @@ const AFTERNOON = '14:00-16:00   价格:30元'
 
 describe('booking and paying', () => {
   it('books slots across two days, pays by WeChat Pay and lists the reservation as booked', async () => {
-    const svc = createDemoService()
-    await open('pages/user/user', { service: svc })
+    await open()
+    const svc = h.svc
     await h.navigate(ENTRY)
     h.providerNotifies()
     await choose([
@@ -263,6 +273,69 @@ describe('booking and paying', () => {
   })
 })
 
+describe('one slot is paid once', () => {
+  const SITES = '/api/bsactititysite/getSiteListByproId'
+  const disabled = () => [...document.querySelectorAll('.van-tree-select__item--disabled')].map((e) => e.textContent?.trim())
+
+  /** The afternoon of 2026-12-28 paid on a first pay screen; the phone says paid, the provider's notice is late. */
+  async function paidUnconfirmed() {
+    await open()
+    await h.navigate(ENTRY)
+    await choose([[2, AFTERNOON]])
+    await h.tap('立即预约')
+    await h.click('.payment-form__pay')
+    expect(h.lastToast()?.title).toBe('支付失败')
+    expect(h.payment.requests).toHaveLength(1)
+    const code = body(WX).out_trade_no as string
+    // back on the slot screen: the slots are read again, and the paid one is taken
+    const asked = h.sent(SITES).length
+    await h.back()
+    expect(h.route()).toBe(BOOK)
+    expect(h.sent(SITES).length).toBe(asked + 1)
+    // the picker's tree (its last day shown) takes it as taken; the field keeps the choice
+    expect(disabled()).toEqual([AFTERNOON])
+    expect(h.$<HTMLTextAreaElement>('textarea[name="timeinputShow"]')?.value).toBe('2026-12-28,14:00-16:00')
+    return code
+  }
+
+  const late = () => providerPaid(h.svc, h.payment.requests[0] as never)
+
+  it.each([
+    ['before the second pay screen opens', true],
+    ['only after a tap on it', false],
+  ])('the notice arrives %s: the second pay screen checks the first order, nothing is ordered or paid again', async (_name, before) => {
+    const code = await paidUnconfirmed()
+    if (before) late()
+    await h.tap('立即预约')
+    expect(h.route()).toBe(before ? ENTRY : PAY)
+    if (!before) {
+      await h.click('.payment-form__pay')
+      expect(h.lastToast()?.title).toBe('支付失败')
+      late()
+      await h.click('.payment-form__pay')
+    }
+    expect(h.lastToast()?.title).toBe('支付成功')
+    expect(h.route()).toBe(ENTRY)
+    expect(h.sent(SAVE)).toHaveLength(1)
+    expect(h.sent(WX)).toHaveLength(1)
+    expect(h.payment.requests).toHaveLength(1)
+    expect(new Set(h.sent(CHECK).map((r) => (r.body as Record<string, unknown>).code))).toEqual(new Set([code]))
+    expect(reserves(h.svc).filter((r) => r.siteId === 601 && r.status === 1 && r.periods.some((p) => p.bookDate === '2026-12-28'))).toHaveLength(1)
+    expect(owedBack(h.svc.db)).toEqual([])
+  })
+
+  it('a notice that never comes: after 15 minutes the order has expired and a new one can be made', async () => {
+    await paidUnconfirmed()
+    await h.advance(15 * 60 * 1000)
+    await h.tap('立即预约')
+    h.providerNotifies()
+    await h.click('.payment-form__pay')
+    expect(h.sent(SAVE)).toHaveLength(2)
+    expect(h.payment.requests).toHaveLength(2)
+    expect(h.lastToast()?.title).toBe('支付成功')
+  })
+})
+
 /** The pay screen with a booking of the meeting room's slots handed over directly. */
 async function payScreen(booking: Partial<SiteBooking>, opts: MountOptions = {}) {
   await open('pages/user/user', opts)
@@ -284,6 +357,14 @@ describe('the service decides', () => {
     expect(h.lastToast()).toMatchObject({ title: message ?? '所选时段已开始，请重新选择', icon: 'error' })
     expect(h.sent(WX)).toHaveLength(0)
     expect(h.payment.requests).toHaveLength(0)
+  })
+
+  it('a booking of 12.345 yuan shows and sends 12.34, cut', async () => {
+    await payScreen({ price: 12.345 })
+    expect(h.text()).toContain('￥12.34元')
+    expect(h.$('.payment-form__pay')?.textContent).toBe('微信支付￥12.34')
+    await h.click('.payment-form__pay')
+    expect(body(SAVE).fee).toBe('12.34')
   })
 
   it('a double tap makes one order and one payment', async () => {
@@ -310,8 +391,8 @@ describe('the service decides', () => {
   })
 
   it('after a refused check the next tap checks the same order again and makes no new one', async () => {
-    const svc = createDemoService()
-    await payScreen({}, { service: svc })
+    await payScreen({})
+    const svc = h.svc
     // the phone says paid, but the provider's notice has not reached the service yet
     await h.click('.payment-form__pay')
     expect(h.lastToast()?.title).toBe('支付失败')
@@ -333,8 +414,8 @@ describe('the service decides', () => {
 
 describe('record details', () => {
   it('a cancelled record shows 取消预约 and is deleted after 是, back on the list without it', async () => {
-    const svc = createDemoService()
-    await open('pages/user/user', { service: svc })
+    await open()
+    const svc = h.svc
     await h.navigate(ENTRY)
     await h.tap('预约记录')
     await h.click('[data-record="96002"]')
@@ -365,8 +446,8 @@ describe('record details', () => {
   })
 
   it("another resident's record can be neither read nor deleted", async () => {
-    const svc = createDemoService()
-    await open('pages/user/user', { service: svc })
+    await open()
+    const svc = h.svc
     await h.navigate(buildUrl(DETAILS, { id: 96001, proId: SEED.project }))
     expect(h.has('电话联系')).toBe(true)
     expect(h.has('删除预约记录')).toBe(false)
@@ -379,8 +460,8 @@ describe('record details', () => {
     ['booked', 1],
     ['unpaid', 2],
   ] as const)('the service keeps an own %s record: only a cancelled one can be deleted', async (_name, status) => {
-    const svc = createDemoService()
-    await open('pages/user/user', { service: svc })
+    await open()
+    const svc = h.svc
     const own = reserves(svc).find((r) => r.id === 96003) as ReserveRow
     own.status = status
     const del = await svc.fetch(new Request('http://demo.test/quillnest-api/api/bsactivityreserve/delete?id=96003', { headers: { token: h.token ?? '' } }))

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { completeGoodsOrder, SHOP_TABLES, type GoodsRow } from '@demo/areas/shop'
 import { createDemoService } from '@demo/app'
+import { BILL_TABLES, chargeAtProvider, providerPaid, takeNotice, type ProviderOrderRow } from '@demo/areas/bills'
 import { table } from '@demo/db'
 import { SEED } from '@demo/seed'
 import { jsonReply, mountApp, type Harness, type MountOptions } from './harness/app'
@@ -97,7 +98,10 @@ describe('the main road', () => {
     expect(card.textContent).toContain('东北大米 5kg*2')
     expect(card.textContent).toContain('总价格：91.80')
     expect(card.querySelectorAll('button')).toHaveLength(0)
-    expect(name).toBeTruthy()
+    // the chosen tile decides the provider, and the provider's notice books the way it was paid
+    expect(name).toBe(way === 1 ? '微信支付' : '支付宝')
+    expect(h.payment.requests.map((r) => r.provider)).toEqual([way === 1 ? 'wxpay' : 'alipay'])
+    expect(table(svc.db, BILL_TABLES.orders).find((o) => o.code === item.out_trade_no)).toMatchObject({ state: 'paid', way })
 
     expect(completeGoodsOrder(svc.db, item.out_trade_no)).toBe(true)
     await h.back()
@@ -355,6 +359,27 @@ describe('the resident goods orders', () => {
     expect(buttons(code)).toEqual([])
   })
 
+  it('an order paid at the provider from elsewhere, its notice late: the provider order answers paid, no sheet opens, and the check is what follows', async () => {
+    const svc = createDemoService()
+    const code = await placeOrder(svc, [{ goodsId: 401, account: 1 }], '12.00')
+    const info = (await (await svc.fetch(new Request(`http://demo.test/quillnest-api${WX}`, { method: 'POST', headers: { 'content-type': 'application/json', token: svc.issueToken(SEED.resident.id) }, body: JSON.stringify({ orderType: 6, out_trade_no: code, shopId: SEED.shop, money: '12.00' }) }))).json()).data
+    // paid on another phone; the provider's notice has not reached the service yet
+    const paid = chargeAtProvider(svc, { provider: 'wxpay', orderInfo: info }) as ProviderOrderRow
+    await ordersScreen(svc)
+    await tapIn(code, '去支付')
+    await h.click('.payment-form__pay')
+    expect(h.sent(WX)).toHaveLength(1)
+    expect(h.payment.requests).toHaveLength(0)
+    expect(h.sent(CHECK).map((r) => (r.body as { code: string }).code)).toEqual([code])
+    expect(h.lastToast()?.title).toBe('支付失败')
+    takeNotice(svc, paid)
+    await h.click('.payment-form__pay')
+    // the session kept the order: the tap checks it and asks for no provider order
+    expect(h.sent(WX)).toHaveLength(1)
+    expect(h.lastToast()?.title).toBe('支付成功')
+    expect(h.payment.requests).toHaveLength(0)
+  })
+
   it('two taps of 去支付 open one pay screen', async () => {
     const svc = createDemoService()
     const code = await placeOrder(svc, [{ goodsId: 401, account: 1 }], '12.00')
@@ -503,11 +528,15 @@ describe('the demo service guards goods orders', () => {
     expect(h.payment.requests).toHaveLength(0)
   })
 
-  it("confirms a goods payment only by the order's number: an empty body confirms nothing", async () => {
+  it("confirms a goods payment only by the order's number: an empty body confirms nothing, the number a paid order", async () => {
     const svc = createDemoService()
     const code = await placeOrder(svc, [{ goodsId: 401, account: 1 }], '12.00')
+    const check = { code, money: '12.00', tenantId: SEED.resident.id, way: 1 }
+    expect((await call(svc, CHECK, check)).code).not.toBe(0)
+    const info = (await call(svc, WX, { orderType: 6, out_trade_no: code, shopId: SEED.shop, money: '12.00' })).data
+    expect(providerPaid(svc, { provider: 'wxpay', orderInfo: info })).toBe(true)
     expect((await call(svc, CHECK, {})).code).not.toBe(0)
-    expect((await call(svc, CHECK, { code, money: '12.00', tenantId: SEED.resident.id, way: 1 })).code).not.toBe(0)
+    expect((await call(svc, CHECK, check)).code).toBe(0)
   })
 
   it.each([

@@ -14,7 +14,11 @@ export const BILL_TABLES = {
   orders: 'payOrders',
   providerOrders: 'providerOrders',
   balances: 'utilityBalances',
+  owedBack: 'owedBack',
 } as const
+
+/** How long an open own order holds what it reserves (a slot, a rent period, goods stock). */
+export const OPEN_ORDER_MS = 15 * 60 * 1000
 
 /** The rent terms of a contract: paid up to `lockDate`, renewed `monthCount` months at a time up to `endDate`. */
 export interface BillRow {
@@ -33,6 +37,8 @@ export interface PayOrderRow extends PayOrderFields {
   /** closed: the business order was cancelled or ran out; `closedMsg` says which. */
   state: 'open' | 'paid' | 'closed'
   closedMsg?: string
+  /** When it was opened (ms of the demo's clock, `Date.now`); open orders expire OPEN_ORDER_MS later. */
+  openedAt?: number
 }
 
 /** What an area gives to open an own order; extra fields travel to its booking. */
@@ -49,15 +55,35 @@ export interface PayOrderFields {
   [key: string]: unknown
 }
 
+/**
+ * The provider's order for one own order: asked for again, by either provider, it is handed back, so
+ * that one own order can be paid once. Its WeChat Pay fields and Alipay text are made on first ask.
+ */
 export interface ProviderOrderRow {
   id: Id
-  provider: 'wxpay' | 'alipay'
   outTradeNo: string
   cents: number
   subject: string
-  prepayid?: string
   sign: string
+  wx?: WxFields
+  aliText?: string
+  /** The person paid at the provider (with `paidWith`). */
   paid: boolean
+  paidWith?: ProviderPayment['provider']
+  /** The service took the provider's notice of that payment. */
+  noticeTaken: boolean
+}
+
+/** The WeChat Pay fields as the phone hands them to the provider. */
+type WxFields = Record<'appid' | 'noncestr' | 'package' | 'partnerid' | 'prepayid' | 'timestamp' | 'sign', string>
+
+/** Money the provider took for an own order that could not be booked: to be paid back. */
+export interface OwedBackRow {
+  code: string
+  provider: ProviderPayment['provider']
+  cents: number
+  reason: string
+  date: string
 }
 
 export interface PayRecordRow {
@@ -145,18 +171,45 @@ function billInfo(db: Db, bill: BillRow) {
   }
 }
 
-/** Bookings run when a provider reports an own order paid, by the order's `kind`; other areas add theirs. */
-const bookings = new Map<string, (svc: Service, order: PayOrderRow) => void>()
-export function registerBooking(kind: string, book: (svc: Service, order: PayOrderRow) => void): void {
+/**
+ * Bookings run when a provider reports an own order paid, by the order's `kind`; other areas add
+ * theirs. A booking that answers a text could not book (the text says why): the money is owed back.
+ */
+type Booking = (svc: Service, order: PayOrderRow) => string | void
+const bookings = new Map<string, Booking>()
+export function registerBooking(kind: string, book: Booking): void {
   bookings.set(kind, book)
+}
+
+/** What an area releases when an open order of its kind expires (stock, a goods order's state). */
+const expiries = new Map<string, (db: Db, order: PayOrderRow) => void>()
+export function registerExpiry(kind: string, release: (db: Db, order: PayOrderRow) => void): void {
+  expiries.set(kind, release)
 }
 
 /** Opens an own order with a fresh order number; areas that sell something call it too. */
 export function openPayOrder(db: Db, prefix: string, fields: PayOrderFields): PayOrderRow {
-  const order: PayOrderRow = { ...fields, code: `${prefix}${dayjs().format('YYYYMMDDHHmmss')}${newId(db)}`, state: 'open' }
+  const order: PayOrderRow = { ...fields, code: `${prefix}${dayjs().format('YYYYMMDDHHmmss')}${newId(db)}`, state: 'open', openedAt: Date.now() }
   rows<PayOrderRow>(db, BILL_TABLES.orders).push(order)
   return order
 }
+
+/** Closes the open orders whose time ran out; runs before every request, so nothing reads a stale hold. */
+export function expireOrders(db: Db): void {
+  const at = Date.now()
+  for (const order of rows<PayOrderRow>(db, BILL_TABLES.orders)) {
+    if (order.state !== 'open' || order.openedAt === undefined || at - order.openedAt < OPEN_ORDER_MS) continue
+    order.state = 'closed'
+    order.closedMsg = '订单已超时'
+    expiries.get(order.kind)?.(db, order)
+  }
+}
+
+/** The open own orders: each holds what it reserves. */
+export const openOrders = (db: Db) => rows<PayOrderRow>(db, BILL_TABLES.orders).filter((o) => o.state === 'open')
+
+/** The money owed back for payments that booked nothing (a demo record; tests read it). */
+export const owedBack = (db: Db) => rows<OwedBackRow>(db, BILL_TABLES.owedBack)
 
 function record(db: Db, order: PayOrderRow, extra: Partial<PayRecordRow> = {}): void {
   rows<PayRecordRow>(db, BILL_TABLES.records).push({
@@ -175,7 +228,9 @@ function record(db: Db, order: PayOrderRow, extra: Partial<PayRecordRow> = {}): 
 
 registerBooking('rent', (svc, order) => {
   const bill = rows<BillRow>(svc.db, BILL_TABLES.bills).find((b) => b.contractId === order.contractId)
-  if (!bill) return
+  if (!bill) return '合同不存在'
+  // the period paid for must still be the one due
+  if (bill.lockDate !== order.fromDate) return '账单已变更'
   const end = dayjs(bill.endDate)
   const next = dayjs(bill.lockDate).add(Number(order.monthCount), 'month')
   bill.lockDate = (next.isAfter(end) ? end : next).format(DAY)
@@ -201,7 +256,7 @@ function findProviderOrder(db: Db, pay: ProviderPayment): ProviderOrderRow | und
   const orders = rows<ProviderOrderRow>(db, BILL_TABLES.providerOrders)
   if (pay.provider === 'wxpay') {
     const info = (pay.orderInfo ?? {}) as Record<string, unknown>
-    return orders.find((o) => o.provider === 'wxpay' && o.prepayid === info.prepayid && o.sign === info.sign)
+    return orders.find((o) => !!o.wx && o.wx.prepayid === info.prepayid && o.sign === info.sign)
   }
   if (typeof pay.orderInfo !== 'string') return undefined
   const params = new URLSearchParams(pay.orderInfo)
@@ -211,29 +266,77 @@ function findProviderOrder(db: Db, pay: ProviderPayment): ProviderOrderRow | und
   } catch {
     return undefined
   }
-  return orders.find((o) => o.provider === 'alipay' && o.outTradeNo === tradeNo && o.sign === params.get('sign'))
+  return orders.find((o) => !!o.aliText && o.outTradeNo === tradeNo && o.sign === params.get('sign'))
 }
 
-/** The provider's view of an order the phone is about to pay: what its payment sheet shows. */
-export function providerOrderOf(svc: Service, pay: ProviderPayment): { amount: string; subject: string; paid: boolean } | undefined {
+const ownOrderOf = (db: Db, row: ProviderOrderRow) => rows<PayOrderRow>(db, BILL_TABLES.orders).find((o) => o.code === row.outTradeNo)
+
+/** Why the provider takes no payment for this provider order, or null: it pays an open own order, once. */
+function unpayable(db: Db, row: ProviderOrderRow): string | null {
+  if (row.paid) return '订单已支付'
+  const order = ownOrderOf(db, row)
+  if (!order) return '订单不存在'
+  if (order.state === 'closed') return order.closedMsg ?? '订单已关闭'
+  return order.state === 'paid' ? '订单已支付' : null
+}
+
+/** The provider's view of an order the phone is about to pay (what its payment sheet shows), or why it cannot be paid. */
+export function providerOrderOf(svc: Service, pay: ProviderPayment): { amount: string; subject: string } | string {
+  expireOrders(svc.db)
   const found = findProviderOrder(svc.db, pay)
-  return found && { amount: yuan(found.cents).toFixed(2), subject: found.subject, paid: found.paid }
+  if (!found) return '订单不存在'
+  return unpayable(svc.db, found) ?? { amount: yuan(found.cents).toFixed(2), subject: found.subject }
 }
 
 /**
- * The provider's notice that an order was paid, as a real provider sends it to the operator's
- * back-end: the own order is booked once. False when no such provider order exists.
+ * The person pays at the provider: taken only for an open own order whose provider order is not
+ * paid yet. The provider order, whose notice is still to reach the service, or why it was refused.
+ */
+export function chargeAtProvider(svc: Service, pay: ProviderPayment): ProviderOrderRow | string {
+  expireOrders(svc.db)
+  const found = findProviderOrder(svc.db, pay)
+  if (!found) return '订单不存在'
+  const why = unpayable(svc.db, found)
+  if (why) return why
+  found.paid = true
+  found.paidWith = pay.provider
+  return found
+}
+
+/**
+ * The service takes the provider's notice of a payment. The own order is booked once; a notice
+ * repeated by the provider books nothing more; a payment for an order that is no longer open, or
+ * that its booking refuses, books nothing and is recorded as owed back.
+ */
+export function takeNotice(svc: Service, row: ProviderOrderRow): void {
+  expireOrders(svc.db)
+  if (!row.paid || row.noticeTaken) return
+  row.noticeTaken = true
+  const provider = row.paidWith ?? 'wxpay'
+  const order = ownOrderOf(svc.db, row)
+  const owe = (reason: string) => void owedBack(svc.db).push({ code: row.outTradeNo, provider, cents: row.cents, reason, date: now() })
+  if (!order) return owe('订单不存在')
+  if (order.state !== 'open') return owe(order.state === 'paid' ? '订单已支付' : (order.closedMsg ?? '订单已关闭'))
+  const way = provider === 'wxpay' ? 1 : 0
+  const why = bookings.get(order.kind)?.(svc, { ...order, way })
+  if (why) {
+    order.state = 'closed'
+    order.closedMsg = why
+    return owe(why)
+  }
+  order.state = 'paid'
+  order.way = way
+}
+
+/**
+ * A payment and its notice at once, as a real provider sends it to the operator's back-end; a
+ * notice repeated for a payment already made books nothing. False when the provider took nothing.
  */
 export function providerPaid(svc: Service, pay: ProviderPayment): boolean {
   const found = findProviderOrder(svc.db, pay)
-  if (!found) return false
-  found.paid = true
-  const order = rows<PayOrderRow>(svc.db, BILL_TABLES.orders).find((o) => o.code === found.outTradeNo)
-  if (order && order.state === 'open') {
-    order.state = 'paid'
-    order.way = found.provider === 'wxpay' ? 1 : 0
-    bookings.get(order.kind)?.(svc, order)
-  }
+  const row = found?.paid ? found : chargeAtProvider(svc, pay)
+  if (typeof row === 'string' || !row) return false
+  takeNotice(svc, row)
   return true
 }
 
@@ -242,7 +345,7 @@ export function providerSimulation(app: Hono, svc: Service): void {
   app.use('/__demo/provider/*', cors({ origin: (o) => o, allowHeaders: ['content-type'], allowMethods: ['POST', 'OPTIONS'] }))
   app.post('/__demo/provider/order', async (c) => {
     const found = providerOrderOf(svc, await body<ProviderPayment>(c))
-    return found ? c.json(ok(found)) : c.json(fail('订单不存在'))
+    return typeof found === 'string' ? c.json(fail(found)) : c.json(ok(found))
   })
   app.post('/__demo/provider/paid', async (c) => (providerPaid(svc, await body<ProviderPayment>(c)) ? c.json(ok(null)) : c.json(fail('订单不存在'))))
 }
@@ -301,11 +404,15 @@ export const bills: Area = (app, svc) => {
       const amount = cents(b.money)
       if (amount === null || amount !== due.lrpRent * 100) return c.json(fail('缴费金额有误'))
       if (b.way !== 0 && b.way !== 1) return c.json(fail('支付方式有误'))
+      // the period is held by its open order: handed back to its payer, refused to anyone else
+      const held = openOrders(db).find((o) => o.kind === 'rent' && o.contractId === live.contractId && o.fromDate === bill.lockDate)
+      if (held) return held.tenantId === user.id ? c.json(ok(held.code)) : c.json(fail('该账单正在支付中，请稍后再试'))
       const order = openPayOrder(db, 'ZF', {
         kind: 'rent',
         tenantId: user.id,
         roomId: live.roomId,
         contractId: live.contractId,
+        fromDate: bill.lockDate,
         monthCount: due.monthCount,
         type: 2,
         cents: amount,
@@ -343,7 +450,7 @@ export const bills: Area = (app, svc) => {
   )
 
   /** A provider order for an open own order of the signed-in user, for the same amount. */
-  const providerOrder = (provider: ProviderOrderRow['provider']) => (c: Context) =>
+  const providerOrder = (provider: ProviderPayment['provider']) => (c: Context) =>
     signedIn(svc, c, async (user) => {
       const b = await body(c)
       const order = rows<PayOrderRow>(db, BILL_TABLES.orders).find((o) => o.code === b.out_trade_no && o.tenantId === user.id)
@@ -351,15 +458,23 @@ export const bills: Area = (app, svc) => {
       if (order.state === 'closed') return c.json(fail(order.closedMsg ?? '订单已关闭'))
       if (order.state !== 'open') return c.json(fail('订单已支付'))
       if (cents(b.money) !== order.cents) return c.json(fail('支付金额与订单不符'))
-      const row: ProviderOrderRow = { id: newId(db), provider, outTradeNo: order.code, cents: order.cents, subject: String(b.body ?? order.description), sign: random(), paid: false }
-      rows<ProviderOrderRow>(db, BILL_TABLES.providerOrders).push(row)
-      if (provider === 'wxpay') {
-        row.prepayid = `wx${row.id}${random().slice(0, 12)}`
-        return c.json(ok({ appid: 'wxdemo0000000001', noncestr: random().slice(0, 16), package: 'Sign=WXPay', partnerid: '1900000001', prepayid: row.prepayid, timestamp: String(Math.floor(Date.now() / 1000)), sign: row.sign }))
+      const providerOrders = rows<ProviderOrderRow>(db, BILL_TABLES.providerOrders)
+      let row = providerOrders.find((o) => o.outTradeNo === order.code)
+      // paid at the provider, its notice still on its way
+      if (row?.paid) return c.json(fail('订单已支付'))
+      if (!row) {
+        row = { id: newId(db), outTradeNo: order.code, cents: order.cents, subject: String(b.body ?? order.description), sign: random(), paid: false, noticeTaken: false }
+        providerOrders.push(row)
       }
-      const biz = { out_trade_no: order.code, total_amount: yuan(order.cents).toFixed(2), subject: row.subject, product_code: 'QUICK_MSECURITY_PAY' }
-      const text = new URLSearchParams({ app_id: '2021000000000001', biz_content: JSON.stringify(biz), charset: 'utf-8', method: 'alipay.trade.app.pay', sign_type: 'RSA2', timestamp: now(), version: '1.0', sign: row.sign })
-      return c.json(ok(text.toString()))
+      if (provider === 'wxpay') {
+        row.wx ??= { appid: 'wxdemo0000000001', noncestr: random().slice(0, 16), package: 'Sign=WXPay', partnerid: '1900000001', prepayid: `wx${row.id}${random().slice(0, 12)}`, timestamp: String(Math.floor(Date.now() / 1000)), sign: row.sign }
+        return c.json(ok(row.wx))
+      }
+      if (!row.aliText) {
+        const biz = { out_trade_no: order.code, total_amount: yuan(order.cents).toFixed(2), subject: String(b.body ?? row.subject), product_code: 'QUICK_MSECURITY_PAY' }
+        row.aliText = new URLSearchParams({ app_id: '2021000000000001', biz_content: JSON.stringify(biz), charset: 'utf-8', method: 'alipay.trade.app.pay', sign_type: 'RSA2', timestamp: now(), version: '1.0', sign: row.sign }).toString()
+      }
+      return c.json(ok(row.aliText))
     })
   app.post('/api-order/amstc/userRechargeAccountByWx', providerOrder('wxpay'))
   app.post('/api-order/amstc/userRechargeAccountByAliPay', providerOrder('alipay'))

@@ -5,7 +5,7 @@ import { body, query, sameId, signedIn } from '../context'
 import { newId, rows, type Db, type Id } from '../db'
 import { fail, ok } from '../envelope'
 import { SEED } from '../seed'
-import { cents, openPayOrder, registerBooking } from './bills'
+import { cents, openOrders, openPayOrder, registerBooking } from './bills'
 import { drawPicture } from './home'
 
 /** Tables of this area: the bookable sites of each project and the reservations. */
@@ -64,13 +64,18 @@ export function seedReservations(db: Db): void {
 /** The address of a site's picture, drawn by the demo service. */
 const siteImg = (c: Context, id: Id) => new URL(`/quillnest-api/demo/site-img/${id}.svg`, c.req.url).toString()
 
-/** The slots a site has taken: booked reservations only (an unpaid one holds nothing). */
+/** The reservations that take their slots: booked ones, and unpaid ones whose order is still open. */
+function holding(db: Db, siteId: Id): ReserveRow[] {
+  const open = new Set(openOrders(db).map((o) => o.code))
+  return rows<ReserveRow>(db, RESERVATION_TABLES.reserves).filter((r) => r.siteId === siteId && (r.status === 1 || (r.status === 2 && !!r.orderCode && open.has(r.orderCode))))
+}
+
+const slotKey = (p: { bookDate: string; bookTime: string }) => `${p.bookDate} ${p.bookTime}`
+
+/** The slots a site has taken, by day. */
 function bookedPeriods(db: Db, siteId: Id) {
   const byDay = new Map<string, string[]>()
-  for (const r of rows<ReserveRow>(db, RESERVATION_TABLES.reserves)) {
-    if (r.siteId !== siteId || r.status !== 1) continue
-    for (const p of r.periods) byDay.set(p.bookDate, [...(byDay.get(p.bookDate) ?? []), p.bookTime])
-  }
+  for (const r of holding(db, siteId)) for (const p of r.periods) byDay.set(p.bookDate, [...(byDay.get(p.bookDate) ?? []), p.bookTime])
   return [...byDay].map(([bookDate, bookTime]) => ({ bookDate, bookTime }))
 }
 
@@ -93,11 +98,12 @@ function reserveRecord(c: Context, db: Db, r: ReserveRow) {
 }
 
 /** Why a booking cannot be made, or null; the price is the service's own. */
-function refusal(db: Db, site: SiteRow, periods: unknown, fee: unknown): string | null {
+function refusal(db: Db, site: SiteRow, periods: unknown, fee: unknown, tenantId: Id): string | null {
   if (!Array.isArray(periods) || !periods.length) return '请选择预约时间'
   const today = dayjs().startOf('day')
   const nowTime = dayjs().format('HH:mm')
-  const taken = new Set(bookedPeriods(db, site.id).flatMap((p) => p.bookTime.map((t) => `${p.bookDate} ${t}`)))
+  const holders = holding(db, site.id)
+  const taken = new Map(holders.flatMap((r) => r.periods.map((p) => [slotKey(p), r] as const)))
   const seen = new Set<string>()
   let total = 0
   for (const p of periods as Array<Record<string, unknown>>) {
@@ -108,16 +114,34 @@ function refusal(db: Db, site: SiteRow, periods: unknown, fee: unknown): string 
     if (offset === 0 && detail.startTime <= nowTime) return '所选时段已开始，请重新选择'
     const key = `${p.bookDate} ${p.bookTime}`
     if (seen.has(key)) return '预约时间有误，请重新选择'
-    if (taken.has(key)) return `${key} 已被预约，请重新选择`
+    const holder = taken.get(key)
+    if (holder) return holder.status === 2 && holder.tenantId === tenantId ? `${key} 有待支付的预约，请稍后再试` : `${key} 已被预约，请重新选择`
     seen.add(key)
     total += cents(detail.price) ?? NaN
   }
   return cents(fee) === total ? null : '预约金额有误，请重新选择'
 }
 
+/** The order number of a resident's open reservation order for exactly these slots and fee, if any. */
+function sameOpenBooking(db: Db, tenantId: Id, siteId: Id, periods: unknown, fee: unknown): string | undefined {
+  if (!Array.isArray(periods)) return undefined
+  const keys = (list: Array<{ bookDate: unknown; bookTime: unknown }>) => list.map((p) => `${String(p?.bookDate)} ${String(p?.bookTime)}`).sort().join(',')
+  const wanted = keys(periods as Array<{ bookDate: unknown; bookTime: unknown }>)
+  const amount = cents(fee)
+  const orders = new Map(openOrders(db).map((o) => [o.code, o]))
+  const r = holding(db, siteId).find((x) => x.status === 2 && x.tenantId === tenantId && keys(x.periods) === wanted && orders.get(x.orderCode ?? '')?.cents === amount)
+  return r?.orderCode
+}
+
 registerBooking('reservation', (svc, order) => {
-  const r = rows<ReserveRow>(svc.db, RESERVATION_TABLES.reserves).find((x) => x.orderCode === order.code)
-  if (r) r.status = 1
+  const all = rows<ReserveRow>(svc.db, RESERVATION_TABLES.reserves)
+  const r = all.find((x) => x.orderCode === order.code)
+  if (!r) return '预约记录不存在'
+  // the slots are checked again: none may be booked by another reservation meanwhile
+  const booked = new Set(all.filter((x) => x !== r && x.siteId === r.siteId && x.status === 1).flatMap((x) => x.periods.map(slotKey)))
+  const clash = r.periods.find((p) => booked.has(slotKey(p)))
+  if (clash) return `${slotKey(clash)} 已被预约`
+  r.status = 1
 })
 
 export const reservations: Area = (app, svc) => {
@@ -174,9 +198,12 @@ export const reservations: Area = (app, svc) => {
       if (!room) return c.json(fail('请先入住'))
       const site = sites().find((s) => sameId(s.id, b.siteTypeId) && s.proId === room.proId)
       if (!site) return c.json(fail('场地不存在'))
-      const why = refusal(db, site, b.bookedPeriods, b.fee)
-      if (why) return c.json(fail(why))
       if (b.way !== 0 && b.way !== 1) return c.json(fail('支付方式有误'))
+      // the same slots asked for again by the same resident while their order is open: that order
+      const again = sameOpenBooking(db, user.id, site.id, b.bookedPeriods, b.fee)
+      if (again) return c.json(ok(again))
+      const why = refusal(db, site, b.bookedPeriods, b.fee, user.id)
+      if (why) return c.json(fail(why))
       const periods = (b.bookedPeriods as Array<Record<string, unknown>>).map((p) => ({ bookDate: String(p.bookDate), bookTime: String(p.bookTime) }))
       const order = openPayOrder(db, 'YY', {
         kind: 'reservation',

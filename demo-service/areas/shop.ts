@@ -1,9 +1,9 @@
 import type { Context } from 'hono'
 import type { Area } from '../context'
 import { body, query, sameId, signedIn } from '../context'
-import { newId, rows, type Db, type Id } from '../db'
+import { newId, rows, type Db, type Id, type Room, type Shop, type Tenant } from '../db'
 import { fail, ok, paged } from '../envelope'
-import { BILL_TABLES, cents, now, openPayOrder, registerBooking, yuan, type PayOrderRow } from './bills'
+import { BILL_TABLES, cents, now, openPayOrder, registerBooking, registerExpiry, yuan, type PayOrderRow } from './bills'
 import { demoPictureUrl, drawPicture } from './home'
 
 /** Tables of this area. */
@@ -219,10 +219,53 @@ export function completeGoodsOrder(db: Db, code: string): boolean {
   return true
 }
 
+/** The stock a goods order holds goes back on the shelf. */
+function releaseStock(db: Db, order: GoodsOrderRow): void {
+  for (const l of order.lines) {
+    const g = goodsOf(db, l.goodsId)
+    if (g) g.count += l.account
+  }
+}
+
 registerBooking('goods', (svc, pay) => {
   const order = rows<GoodsOrderRow>(svc.db, SHOP_TABLES.orders).find((o) => o.code === pay.code)
-  if (order) order.state = 1
+  if (!order) return '订单不存在'
+  if (order.payStatus !== 1 || order.state !== 0) return '该订单不能支付'
+  order.state = 1
 })
+
+// an unpaid order that ran out gives its stock back and shows as timed out
+registerExpiry('goods', (db, pay) => {
+  const order = rows<GoodsOrderRow>(db, SHOP_TABLES.orders).find((o) => o.code === pay.code)
+  if (!order || order.payStatus !== 1 || order.state !== 0) return
+  order.payStatus = 4
+  releaseStock(db, order)
+})
+
+/**
+ * Places a priced goods order: its stock is held from now until it is paid, cancelled or expires
+ * with its own order. Every way of ordering goods goes through here.
+ */
+export function placeGoodsOrder(db: Db, user: Tenant, room: Room, shop: Shop, priced: { lines: GoodsOrderRow['lines']; cents: number }): GoodsOrderRow {
+  for (const l of priced.lines) (goodsOf(db, l.goodsId) as GoodsRow).count -= l.account
+  const pay = openPayOrder(db, 'SC', { kind: 'goods', tenantId: user.id, roomId: room.id, type: 3, cents: priced.cents, way: 1, description: '商超购物' })
+  const order: GoodsOrderRow = {
+    id: newId(db),
+    code: pay.code,
+    tenantId: user.id,
+    shopId: shop.id,
+    roomId: room.id,
+    payStatus: 1,
+    state: 0,
+    cents: priced.cents,
+    lines: priced.lines,
+    createDate: now(),
+    address: '',
+    phone: user.phone,
+  }
+  rows<GoodsOrderRow>(db, SHOP_TABLES.orders).push(order)
+  return order
+}
 
 const positiveInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v > 0
 
@@ -297,23 +340,8 @@ export const shop: Area = (app, svc) => {
       const priced = priceOrder(db, found.id, b.listItem)
       if (typeof priced === 'string') return c.json(fail(priced))
       if (cents(b.orderPrice) !== priced.cents) return c.json(fail('商品价格已变动，请刷新后重试'))
-      for (const l of priced.lines) (goodsOf(db, l.goodsId) as GoodsRow).count -= l.account
-      const pay = openPayOrder(db, 'SC', { kind: 'goods', tenantId: user.id, roomId: room.id, type: 3, cents: priced.cents, way: 1, description: '商超购物' })
-      rows<GoodsOrderRow>(db, SHOP_TABLES.orders).push({
-        id: newId(db),
-        code: pay.code,
-        tenantId: user.id,
-        shopId: found.id,
-        roomId: room.id,
-        payStatus: 1,
-        state: 0,
-        cents: priced.cents,
-        lines: priced.lines,
-        createDate: now(),
-        address: '',
-        phone: user.phone,
-      })
-      return c.json(ok({ code: pay.code, shopId: found.id, cusName: found.name }))
+      const order = placeGoodsOrder(db, user, room, found, priced)
+      return c.json(ok({ code: order.code, shopId: found.id, cusName: found.name }))
     }),
   )
 
@@ -339,10 +367,7 @@ export const shop: Area = (app, svc) => {
       if (Number(b.payStatus) !== 3) return c.json(fail('无权修改订单状态'))
       if (order.payStatus !== 1 || order.state !== 0) return c.json(fail('该订单不能取消'))
       order.payStatus = 3
-      for (const l of order.lines) {
-        const g = goodsOf(db, l.goodsId)
-        if (g) g.count += l.account
-      }
+      releaseStock(db, order)
       closePayment(db, order.code, '订单已取消')
       return c.json(ok(null))
     }),

@@ -53,6 +53,23 @@ export function priceText(value: unknown): string {
   return parseAmount(value)?.text ?? INVALID_PRICE
 }
 
+/**
+ * An amount as the service sends it: digits with one optional decimal part, cut (never rounded) to two
+ * decimals, so 12.345 reads as 12.34. Null for anything else; never NaN.
+ */
+export function parseServiceAmount(value: unknown): Amount | null {
+  if (typeof value === 'number' && !Number.isFinite(value)) return null
+  if (typeof value !== 'string' && typeof value !== 'number') return null
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(String(value).trim())
+  if (!m) return null
+  return parseAmount(m[2] === undefined ? m[1] : `${m[1]}.${m[2].slice(0, 2)}`)
+}
+
+/** The price text of an amount the service sent (a bill, a slot total): cut to two decimals. */
+export function servicePriceText(value: unknown): string {
+  return parseServiceAmount(value)?.text ?? INVALID_PRICE
+}
+
 /** An amount that can be paid: exact, and above zero. */
 export function isPayableAmount(value: unknown): boolean {
   const amount = parseAmount(value)

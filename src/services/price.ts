@@ -1,2 +1,2 @@
 // the amount helpers live in ./amount; this name stays for the screens that import it
-export { INVALID_PRICE, isPayableAmount, priceText } from './amount'
+export { INVALID_PRICE, isPayableAmount, priceText, servicePriceText } from './amount'

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { parseAmount } from './amount'
+import { parseServiceAmount } from './amount'
 
 type Id = number | string
 
@@ -94,7 +94,7 @@ export const slotTime = (p: Pick<PriceDetail, 'startTime' | 'endTime'>) => `${p.
 
 /**
  * The seven days from `now`'s local date, each with the site's slots; a slot is disabled when it is
- * taken, or when it is today's and has already begun.
+ * taken, when it is today's and has already begun, or when its price is not an amount.
  */
 export function slotTree(site: Pick<ActivitySite, 'priceDetails' | 'bookedPeriods'>, now: Date = new Date()): DayEntry[] {
   const details = listOf(site.priceDetails)
@@ -105,7 +105,7 @@ export function slotTree(site: Pick<ActivitySite, 'priceDetails' | 'bookedPeriod
     children: details.map((p, k) => ({
       id: d * details.length + k,
       text: `${slotTime(p)}   价格:${p.price}元`,
-      disabled: d === 0 && p.startTime <= clock,
+      disabled: (d === 0 && p.startTime <= clock) || centsOf(p.price) === null,
     })),
   }))
   for (const period of listOf(site.bookedPeriods)) {
@@ -116,9 +116,9 @@ export function slotTree(site: Pick<ActivitySite, 'priceDetails' | 'bookedPeriod
   return days
 }
 
-/** Price in cents of a yuan amount as the service sends it; NaN for what is not an exact amount, so the total cannot be paid. */
-function centsOf(price: number): number {
-  return parseAmount(price)?.cents ?? NaN
+/** Price in cents of a yuan amount as the service sends it, cut to two decimals; null for what is not an amount. */
+function centsOf(price: unknown): number | null {
+  return parseServiceAmount(price)?.cents ?? null
 }
 
 /**
@@ -138,7 +138,7 @@ export function chosenSlots(tree: DayEntry[], ids: readonly number[], details: P
       kept.push(slot.id)
       display.push(day.text, time)
       bookedPeriods.push({ bookDate: day.text, bookTime: time })
-      for (const p of listOf(details)) if (slotTime(p) === time) cents += centsOf(p.price)
+      for (const p of listOf(details)) if (slotTime(p) === time) cents += centsOf(p.price) ?? 0
     }
   }
   return { ids: kept, text: display.join(','), bookedPeriods, price: cents / 100 }

@@ -1,4 +1,19 @@
+import type { PayStateCheck, PayWay } from '@/services/records'
 import type { ShopEntity, TenantLiveInfoDTO, UserInfo } from './types'
+
+/** An own order that the phone reported paid and the service has not confirmed yet. */
+export interface UnconfirmedPayment {
+  /** The account that paid. */
+  tenantId: number | string
+  /** What was paid for, one key per thing held (a rent period, a slot, a goods order...). */
+  things: string[]
+  code: string
+  way: PayWay
+  /** The check as its pay screen sent it. */
+  check: PayStateCheck
+  /** When the phone reported it paid (ms). */
+  at: number
+}
 
 /** The app-wide state keys and their value types. */
 export interface StateKeys {
@@ -40,6 +55,7 @@ export interface StorageKeys {
   pushSwitch: boolean
   address: Record<string, unknown>
   keywordList: string[]
+  unconfirmedPay: UnconfirmedPayment[]
 }
 
 export type StorageKey = keyof StorageKeys
@@ -53,4 +69,5 @@ export const STORAGE = {
   pushSwitch: 'pushSwitch',
   address: 'address',
   keywordList: 'keywordList',
+  unconfirmedPay: 'unconfirmedPay',
 } as const satisfies { [K in StorageKey]: K }

@@ -56,3 +56,47 @@ test('a resident books two slots of the meeting room, pays, finds the reservatio
   await expect(screen(page, '/pages/user/reservation/details').getByText('删除预约记录')).toBeVisible()
   await shot(page, 'reservation-details')
 })
+
+test('a slot whose notice is lost is booked once: the slot screen shows it taken, the second pay screen checks the first order', async ({ page }) => {
+  await signIn(page, SEED.resident.phone)
+  await page.locator('.qn-tabbar').getByText('我的', { exact: true }).click()
+  await screen(page, '/pages/user/user').getByText('公区预约', { exact: true }).click()
+  await screen(page, ENTRY).locator('[data-site="601"]').click()
+  await expect.poll(() => routeOf(page)).toBe(BOOK)
+  await screen(page, BOOK).locator('textarea[name="timeinputShow"]').click()
+  const popup = page.locator('.van-popup').filter({ hasText: '选择时间' })
+  await popup.locator('.van-sidebar-item').nth(3).click()
+  await popup.getByText('19:00-21:00   价格:60.5元').click()
+  await popup.getByText('确定', { exact: true }).click()
+  await screen(page, BOOK).getByRole('button', { name: '立即预约' }).click()
+  await expect.poll(() => routeOf(page)).toBe(PAY)
+
+  // the provider's notice does not get through: the service has not heard of the payment
+  let lost = 0
+  await page.route('**/__demo/provider/paid', (route) => {
+    lost++
+    return route.abort('connectionrefused')
+  })
+  await screen(page, PAY).getByRole('button', { name: '微信支付￥60.50' }).click()
+  await page.getByText('确认支付 ￥60.50').click()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  expect(lost).toBe(1)
+
+  // back on the slot screen the slot is taken (held by the open order), and the choice is kept
+  await page.goBack()
+  await expect.poll(() => routeOf(page)).toBe(BOOK)
+  await expect(popup.locator('.van-tree-select__item--disabled')).toHaveText(['19:00-21:00   价格:60.5元'])
+  await shot(page, 'reservation-held-slot')
+
+  // the provider sends the notice again, and this time it arrives
+  await page.unroute('**/__demo/provider/paid')
+  await page.waitForTimeout(2500)
+  await screen(page, BOOK).getByRole('button', { name: '立即预约' }).click()
+  // the new pay screen checks the first order as it opens: no second order, no second sheet
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect.poll(() => routeOf(page)).toBe(ENTRY)
+  await screen(page, ENTRY).getByRole('tab', { name: '预约记录' }).click()
+  await expect(screen(page, ENTRY).locator('.reserve-card').filter({ hasText: '成功预约' }).filter({ hasText: '21:00' })).toHaveCount(1)
+  await page.waitForTimeout(400)
+  await shot(page, 'reservation-paid-once')
+})
