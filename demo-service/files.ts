@@ -1,7 +1,10 @@
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import type { Service } from './context'
-import { newId } from './db'
+import { newId, type StoredFile } from './db'
 import { fail, ok } from './envelope'
+
+/** The address of a stored file, on the host the request came to. */
+export const fileAddress = (c: Context, file: Pick<StoredFile, 'key'>): string => new URL(`/quillnest-api/zel/file/img/${file.key}`, c.req.url).toString()
 
 /** The file service: upload (multipart field "file"), delete, and the stored files served back. */
 export const files = (app: Hono, svc: Service) => {
@@ -19,7 +22,7 @@ export const files = (app: Hono, svc: Service) => {
     const id = newId(svc.db)
     const key = crypto.randomUUID().replace(/-/g, '')
     svc.db.files.push({ id, key, name: file.name, type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()), ownerId: user.id })
-    const src = new URL(`/quillnest-api/zel/file/img/${key}`, c.req.url).toString()
+    const src = fileAddress(c, { key })
     // answered as JSON text, which the upload control parses itself
     return c.text(JSON.stringify(ok({ src, fileId: id, uploadId: id })))
   })
