@@ -57,6 +57,15 @@ function heldUploads() {
   return { transport, release: (name: string) => held.get(name)!() }
 }
 
+/** Two pictures of a stored record, 80001 and 80002, the resident's files. */
+function storedPictures(h: Awaited<ReturnType<typeof mountApp>>): IdAndNameDTO[] {
+  return [1, 2].map((n) => {
+    const id = 80000 + n
+    h.svc.db.files.push({ id, key: `old${n}`, name: `old${n}.png`, type: 'image/png', bytes: new Uint8Array(), ownerId: SEED.resident.id })
+    return { id, nameOrUrl: `http://demo.test/old${n}.png` }
+  })
+}
+
 describe('picture upload', () => {
   it('keeps the list and the control aligned through out-of-order replies, a refusal and removals', async () => {
     const uploads = heldUploads()
@@ -110,11 +119,7 @@ describe('picture upload', () => {
 
   it('shows the stored pictures of an edit screen, deletes a removed one and starts afresh when the screen empties its list', async () => {
     const h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
-    const stored = [1, 2].map((n) => {
-      const id = 80000 + n
-      h.svc.db.files.push({ id, key: `old${n}`, name: `old${n}.png`, type: 'image/png', bytes: new Uint8Array(), ownerId: SEED.resident.id })
-      return { id, nameOrUrl: `http://demo.test/old${n}.png` }
-    })
+    const stored = storedPictures(h)
     const f = mountForm({ maxCount: 3, stored })
     await h.flush()
     expect(f.previews()).toEqual(stored.map((p) => p.nameOrUrl))
@@ -132,11 +137,7 @@ describe('picture upload', () => {
 
   it('with deferDelete, deletes a removed stored picture only once the screen says the change is saved; a new one at once', async () => {
     const h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
-    const stored = [1, 2].map((n) => {
-      const id = 80000 + n
-      h.svc.db.files.push({ id, key: `old${n}`, name: `old${n}.png`, type: 'image/png', bytes: new Uint8Array(), ownerId: SEED.resident.id })
-      return { id, nameOrUrl: `http://demo.test/old${n}.png` }
-    })
+    const stored = storedPictures(h)
     const f = mountForm({ maxCount: 3, stored, deferDelete: true })
     await h.flush()
     f.remove(0)
