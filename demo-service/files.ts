@@ -21,7 +21,7 @@ export function pictureType(bytes: Uint8Array): string | null {
 const IMG_PATH = '/quillnest-api/zel/file/img/'
 
 /** The address the service serves a stored file under. */
-export const fileAddress = (c: Context, f: StoredFile): string => new URL(IMG_PATH + f.key, c.req.url).toString()
+export const fileAddress = (c: Context, f: Pick<StoredFile, 'key'>): string => new URL(IMG_PATH + f.key, c.req.url).toString()
 
 /** The caller's own stored file of that id, or undefined. */
 export const ownFile = (svc: Service, user: Tenant, id: unknown): StoredFile | undefined =>

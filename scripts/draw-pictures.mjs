@@ -23,7 +23,7 @@ const PICTURES = [
   // tab bar, shown at 24 px
   ...['home', 'shop', 'news', 'user'].flatMap((n) => [[`icon/${n}.png`, 96], [`icon/_${n}.png`, 96]]),
   // small icons beside texts and in tool bars
-  ...['addressIcon', 'chongzhi', 'gouwuche', 'jilu', 'kuaidi_icon', 'shangchao', 'shopuser', 'suo', 'weixiu']
+  ...['addressIcon', 'chongzhi', 'fabu', 'gouwuche', 'jilu', 'kuaidi_icon', 'shangchao', 'shopuser', 'suo', 'weixiu']
     .map((n) => [`icon/${n}.png`, 96]),
   ...['wodeyuekan', 'woxihuande', 'kefuxiaoxi', 'weixin', 'zhifubao'].map((n) => [`icon/${n}.png`, 128]),
   ['icon/jinggao.png', 160],
@@ -74,6 +74,9 @@ const PICTURES = [
   ['zhoubian.jpg', 1380],
   ['like-bar.jpg', 750],
   ['icon/dingwei.png', 96],
+  // information posts
+  ['icon/dianhua.png', 112],
+  ['xinxifabu.png', 750],
   // the update card's header; screens load it from /components/, not /static/img/
   ['components/app-update/images/img.png', 600],
   // the start screen's picture as the demo's image host serves it (demo-service/images/)

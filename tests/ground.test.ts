@@ -255,7 +255,6 @@ describe('placeholders', () => {
       ['/pages/news/myreport/myreport', '报修'],
       ['/pages/user/registration/registrationlist', '居住登记'],
       ['/pages/user/roommate/roommate', '同住人'],
-      ['/pages/user/information/release-list', '信息发布'],
     ] as const
   ).filter(([route]) => placeholders.some((e) => e.route === route))
 

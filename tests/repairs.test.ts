@@ -154,7 +154,7 @@ describe('the repair road across three roles', () => {
     await h!.settled()
     expect(h!.route()).toBe(MODE_DETAILS)
     expect(h!.text()).toContain('备注：洗衣机不排水')
-    expect(h!.$$('.repair-pictures__item')).toHaveLength(2)
+    expect(h!.$$('.picture-grid__item')).toHaveLength(2)
     await h!.tap('维修完成')
     await h!.settled()
     expect(h!.route()).toBe(REPORT)
@@ -552,10 +552,10 @@ describe('the resident’s repair details', () => {
     const result = h!.$('.myreport-details__result')!
     expect([...result.querySelectorAll('.myreport-details__label')].map((e) => e.textContent)).toEqual(['姓名', '上传图片'])
     expect(h!.text()).toContain('预约时间段')
-    h!.$$<HTMLElement>('.repair-pictures__item')[2].click()
-    expect(h!.phone.calls.at(-1)).toEqual({ kind: 'preview', urls: reported.idAndNameDTO.map((p) => p.nameOrUrl), current: 2 })
-    result.querySelector<HTMLElement>('.repair-pictures__item')!.click()
-    expect(h!.phone.calls.at(-1)).toEqual({ kind: 'preview', urls: ['http://demo.test/r.png'], current: 0 })
+    h!.$$<HTMLElement>('.picture-grid__item')[2].click()
+    expect(h!.phone.calls.at(-1)).toEqual({ kind: 'preview', urls: reported.idAndNameDTO.map((p) => p.nameOrUrl), current: 2, loop: true })
+    result.querySelector<HTMLElement>('.picture-grid__item')!.click()
+    expect(h!.phone.calls.at(-1)).toEqual({ kind: 'preview', urls: ['http://demo.test/r.png'], current: 0, loop: true })
   })
 
   it('asks before 完成: no sends nothing; a refusal shows 提交失败 and the button stays', async () => {

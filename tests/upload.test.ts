@@ -1,4 +1,4 @@
-import { defineComponent, h as render, reactive } from 'vue'
+import { defineComponent, h as render, reactive, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import CameraConsent from '@/components/upload/CameraConsent.vue'
@@ -11,12 +11,15 @@ const UPLOAD = '/zel/file/upload'
 const DELETE = '/zel/file/download'
 
 /** A form as a screen holds it: the picture field and a one-picture field in a reactive record. */
-function mountForm(props: { maxCount: number; single?: boolean; stored?: IdAndNameDTO[]; consent?: string }) {
+function mountForm(props: { maxCount: number; single?: boolean; stored?: IdAndNameDTO[]; consent?: string; deferDelete?: boolean }) {
   const form = reactive({ idAndNameDTO: props.stored ?? [], frontPhoto: '' })
+  const control = ref<InstanceType<typeof PictureUpload>>()
   const Form = defineComponent({
     setup: () => () => {
       const upload = render(PictureUpload, {
+        ref: control,
         maxCount: props.maxCount,
+        deferDelete: props.deferDelete,
         modelValue: form.idAndNameDTO,
         'onUpdate:modelValue': (v: IdAndNameDTO[]) => (form.idAndNameDTO = v),
         ...(props.single ? { address: form.frontPhoto, 'onUpdate:address': (v: string) => (form.frontPhoto = v) } : {}),
@@ -34,6 +37,7 @@ function mountForm(props: { maxCount: number; single?: boolean; stored?: IdAndNa
     tapAdd: () => (el.querySelector<HTMLElement>('.camera-consent__area') ?? el.querySelector<HTMLElement>('.van-uploader__upload'))!.click(),
     consentShown: () => !!el.querySelector('.camera-consent__area'),
     remove: (i: number) => el.querySelectorAll<HTMLElement>('.van-uploader__preview-delete')[i].click(),
+    deleteRemoved: () => control.value!.deleteRemoved(),
   }
 }
 
@@ -51,6 +55,15 @@ function heldUploads() {
     return next(req)
   }
   return { transport, release: (name: string) => held.get(name)!() }
+}
+
+/** Two pictures of a stored record, 80001 and 80002, the resident's files. */
+function storedPictures(h: Awaited<ReturnType<typeof mountApp>>): IdAndNameDTO[] {
+  return [1, 2].map((n) => {
+    const id = 80000 + n
+    h.svc.db.files.push({ id, key: `old${n}`, name: `old${n}.png`, type: 'image/png', bytes: new Uint8Array(), ownerId: SEED.resident.id })
+    return { id, nameOrUrl: `http://demo.test/old${n}.png` }
+  })
 }
 
 describe('picture upload', () => {
@@ -106,11 +119,7 @@ describe('picture upload', () => {
 
   it('shows the stored pictures of an edit screen, deletes a removed one and starts afresh when the screen empties its list', async () => {
     const h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
-    const stored = [1, 2].map((n) => {
-      const id = 80000 + n
-      h.svc.db.files.push({ id, key: `old${n}`, name: `old${n}.png`, type: 'image/png', bytes: new Uint8Array(), ownerId: SEED.resident.id })
-      return { id, nameOrUrl: `http://demo.test/old${n}.png` }
-    })
+    const stored = storedPictures(h)
     const f = mountForm({ maxCount: 3, stored })
     await h.flush()
     expect(f.previews()).toEqual(stored.map((p) => p.nameOrUrl))
@@ -124,6 +133,29 @@ describe('picture upload', () => {
     await h.flush()
     expect(f.previews()).toEqual([])
     expect(h.sent(DELETE)).toHaveLength(1)
+  })
+
+  it('with deferDelete, deletes a removed stored picture only once the screen says the change is saved; a new one at once', async () => {
+    const h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
+    const stored = storedPictures(h)
+    const f = mountForm({ maxCount: 3, stored, deferDelete: true })
+    await h.flush()
+    f.remove(0)
+    h.phone.queueImages('new.png')
+    f.tapAdd()
+    await h.flush()
+    const fresh = f.form.idAndNameDTO[1]
+    f.remove(1)
+    await h.flush()
+    expect(h.sent(DELETE).map((r) => r.path)).toEqual([`${DELETE}/${fresh.id}`])
+    expect(f.form.idAndNameDTO).toEqual([stored[1]])
+    f.deleteRemoved()
+    await h.flush()
+    expect(h.sent(DELETE).map((r) => r.path)).toEqual([`${DELETE}/${fresh.id}`, `${DELETE}/80001`])
+    // saved once: nothing is deleted twice
+    f.deleteRemoved()
+    await h.flush()
+    expect(h.sent(DELETE)).toHaveLength(2)
   })
 
   it.each([false, true])('a picture still uploading when the form is emptied after a submit does not land in it (one-picture field: %s)', async (single) => {

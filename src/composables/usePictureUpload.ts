@@ -17,6 +17,11 @@ export interface PictureUploadOptions {
   maxCount: () => number
   /** A one-picture field: receives the address of the first picture, "" when there is none. */
   address?: Ref<string>
+  /**
+   * The list belongs to a stored record (an edit screen): a removed picture that the screen handed in
+   * is deleted only by `deleteRemoved`, once the change is saved; until then the record still lists it.
+   */
+  deferDelete?: boolean
 }
 
 const sameList = (a: IdAndNameDTO[], b: IdAndNameDTO[]) =>
@@ -33,6 +38,9 @@ let nextKey = 1
 export function usePictureUpload(opts: PictureUploadOptions) {
   const entries = ref<Entry[]>([])
   let published: IdAndNameDTO[] = []
+  // the stored record's pictures (handed in by the screen), and those of them removed since
+  let saved = new Set<number | string>()
+  let removed: Array<number | string> = []
 
   const stored = () => entries.value.filter((e) => e.picture).map((e) => e.picture as IdAndNameDTO)
   const uploading = () => entries.value.filter((e) => !e.picture)
@@ -51,6 +59,8 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     (list) => {
       if (sameList(list, published)) return
       published = list
+      saved = new Set(list.map((p) => p.id))
+      removed = []
       entries.value = [...list.map((p) => ({ key: nextKey++, url: p.nameOrUrl, picture: { ...p } })), ...(list.length ? uploading() : [])]
     },
     { immediate: true },
@@ -97,8 +107,17 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     const entry = entries.value[index]
     if (!entry?.picture) return
     entries.value.splice(index, 1)
-    deletePicture(entry.picture.id)
+    const id = entry.picture.id
+    if (opts.deferDelete && saved.has(id)) removed.push(id)
+    else deletePicture(id)
     publish()
+  }
+
+  /** The change was saved: the stored files of the pictures removed meanwhile are deleted now. */
+  function deleteRemoved() {
+    for (const id of removed) deletePicture(id)
+    removed = []
+    saved = new Set(stored().map((p) => p.id))
   }
 
   function preview(index: number) {
@@ -113,5 +132,5 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     ),
   )
 
-  return { fileList, choose, remove, preview }
+  return { fileList, choose, remove, preview, deleteRemoved }
 }

@@ -12,6 +12,7 @@ import type { ReserveInfo, RoomType, ViewingOrder } from './housing'
 import type { FurnishingItem, RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 import type { Suggest, SuggestType } from './suggest'
+import type { SupplyPost } from './supply'
 
 type Params = Record<string, unknown>
 
@@ -107,4 +108,10 @@ export interface OperationTypes {
   bsactivityreserveInfo: { params: { id: number | string }; data: ActivityReserve }
   bsactivityreserveDelete: { params: { id: number | string }; data: unknown }
   bsactivityreserveSave: { params: ReserveOrder; data: string | null }
+  // Information posts
+  bssupplyList: { params: PageParams & { tenantId: number | string | undefined; state: number | string | ''; proId: number | string | undefined }; data: Paged<SupplyPost> }
+  bssupply: { params: SupplyPost; data: unknown }
+  bssupplyUpdate: { params: SupplyPost; data: unknown }
+  bssupplyInfo: { params: never; data: SupplyPost | null }
+  bssupplyDelete: { params: { id: number | string }; data: unknown }
 }

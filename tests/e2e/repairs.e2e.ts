@@ -1,49 +1,10 @@
-import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { SEED } from '../../demo-service/seed'
-import { expect, origin, routeOf, shot, signIn, test } from './helpers'
+import { expect, routeOf, screen, settledShot, signInAs, test, upload } from './helpers'
 
-const screen = (page: Page, route: string) => page.locator(`.qn-page[data-route="${route}"]`).last()
-const picture = (name: string) => fileURLToPath(new URL(`../../public/static/img/${name}`, import.meta.url))
 const LIST = '/pages/news/myreport/myreport'
 const FORM = '/pages/user/repairs/repairs'
 const SETTING = '/pages/user/mysettings/setting'
-
-/** A screenshot once loading indicators and dialogs have gone and pictures have faded in. */
-async function settledShot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await expect(page.locator('.van-dialog')).toBeHidden()
-  await page.waitForTimeout(400)
-  await shot(page, name)
-}
-
-/** Signs out by forgetting the app's storage, then signs the next person in. */
-async function signInAs(page: Page, phone: string) {
-  if (page.url().startsWith(origin())) await page.evaluate(() => localStorage.clear())
-  await signIn(page, phone)
-}
-
-/** Picks pictures in the open screen's upload control: the consent dialog first, then the album. */
-async function upload(page: Page, route: string, files: string[]) {
-  const area = screen(page, route).locator('.camera-consent__area')
-  if (await area.count()) {
-    await area.click()
-    // a phone whose camera cannot be asked shows the consent text; otherwise the first tap only lifts the overlay
-    const dialog = page.locator('.van-dialog:visible')
-    const asked = await dialog.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-    if (asked) await dialog.getByRole('button', { name: '确定' }).click()
-    await expect(area).toHaveCount(0)
-  }
-  await screen(page, route).locator('.van-uploader__upload').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet').getByText('从相册选择').click()
-  await (await chooser).setFiles(files.map(picture))
-  await expect(screen(page, route).locator('.van-uploader__preview')).toHaveCount(files.length)
-  await expect(screen(page, route).locator('.van-uploader__mask')).toHaveCount(0)
-}
 
 /** The me tab's settings, then a mode switch confirmed. */
 async function enterMode(page: Page, cell: string, route: string) {
