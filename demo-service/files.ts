@@ -20,8 +20,9 @@ export const files = (app: Hono, svc: Service) => {
     const key = crypto.randomUUID().replace(/-/g, '')
     svc.db.files.push({ id, key, name: file.name, type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()), ownerId: user.id })
     const src = new URL(`/quillnest-api/zel/file/img/${key}`, c.req.url).toString()
-    // answered as JSON text, which the upload control parses itself
-    return c.text(JSON.stringify(ok({ src, fileId: id, uploadId: id })))
+    // answered as JSON text, which the upload control parses itself; `uploadId` is the address key,
+    // which the follow-up register shows behind its picture prefix
+    return c.text(JSON.stringify(ok({ src, fileId: id, uploadId: key })))
   })
 
   app.delete('/zel/file/download/:fileId', (c) => {

@@ -12,6 +12,7 @@ import type { ReserveInfo, RoomType, ViewingOrder } from './housing'
 import type { FurnishingItem, RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 import type { Suggest, SuggestType } from './suggest'
+import type { FollowArea, FollowProject, FollowSearch, FollowSituationForm } from './follow'
 
 type Params = Record<string, unknown>
 
@@ -107,4 +108,10 @@ export interface OperationTypes {
   bsactivityreserveInfo: { params: { id: number | string }; data: ActivityReserve }
   bsactivityreserveDelete: { params: { id: number | string }; data: unknown }
   bsactivityreserveSave: { params: ReserveOrder; data: string | null }
+  // Project follow-up
+  getProjectParams: { params: FollowSearch; data: Paged<FollowProject> }
+  getPicParams: { params: Params; data: unknown }
+  querryArea: { params: { leave: number; parentId: number | string }; data: FollowArea[] }
+  saveOrupdateFollow: { params: Record<string, unknown>; data: unknown }
+  saveOrupdateSituation: { params: FollowSituationForm; data: unknown }
 }
