@@ -13,6 +13,7 @@ import { projects } from './areas/projects'
 import { repairs } from './areas/repairs'
 import { reservations } from './areas/reservations'
 import { shop } from './areas/shop'
+import { staff } from './areas/staff'
 import { residence } from './areas/residence'
 import { tenant } from './areas/tenant'
 import { TOKEN_HEADER, type Area, type Service } from './context'
@@ -24,7 +25,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, housing, repairs, messages, feedback, follow]
+const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, housing, repairs, messages, feedback, staff, follow]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

@@ -23,6 +23,7 @@ type Params = Record<string, unknown>
 export interface OperationTypes {
   getRegionList: { params: Params; data: Region[] }
   getAllrolist: { params: { regionId: number | string }; data: IdAndNameDTO[] }
+  getprolistbysysid: { params: { tenantId: number | string | undefined }; data: IdAndNameDTO[] }
   getUserInfoByid: { params: { userId: number | string | undefined }; data: UserInfo }
   getVerifyCode: { params: { phone: string }; data: null }
   codeLogin: { params: { phone: string; verifyCode: string; info: string; cid: string }; data: UserInfo }
