@@ -139,7 +139,11 @@ describe('project follow-up register', () => {
     const time = field('firstContactTime')
     time.closest<HTMLElement>('.van-field')!.click()
     await h!.flush()
-    await h!.tap('确认')
+    const group = [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].find((p) => p.style.display !== 'none')!
+    group.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await h!.flush()
+    group.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await h!.flush()
     await confirmDrawer()
     expect(body(SITUATION)).toMatchObject({ projectId: 40003, id: '', followLeader: '周经理', followRecords: '业主同意降价' })
     expect(String(body(SITUATION).firstContactTime)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)

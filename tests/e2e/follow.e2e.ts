@@ -71,6 +71,7 @@ test('follow-up staff search the register, add and edit a property and log a con
   await expect(row.locator('.follow-details')).toBeVisible()
   await row.getByRole('button', { name: '新增跟进记录' }).click()
   await drawer(page).locator('[name="firstContactTime"]').click()
+  await page.locator('.van-picker-group').getByText('下一步').click()
   await page.locator('.van-picker-group').getByText('确认').click()
   await drawer(page).getByPlaceholder('请输入跟进负责人').fill('周经理')
   await drawer(page).getByPlaceholder('请输入跟进记录').fill('首次到访')
