@@ -225,6 +225,20 @@ describe('property form region selects', () => {
     if (!countyOff) expect(body(SAVE)).toBeUndefined()
   })
 
+  it('sends one save for two quick taps on "确 定"', async () => {
+    await openNew()
+    await choose('省份：', '上海市')
+    await choose('城市：', '上海市')
+    await choose('区县：', '徐汇区')
+    await fill('entryName', '漕溪路公寓')
+    const button = [...drawer().querySelectorAll<HTMLElement>('.van-button')].find((b) => b.textContent?.trim() === '确 定')!
+    button.click()
+    button.click()
+    await h!.flush()
+    expect(h!.sent(SAVE)).toHaveLength(1)
+    expect(h!.lastToast()?.title).toBe('新增成功')
+  })
+
   it('clearing the province disables and clears both lower selects', async () => {
     await openNew()
     await choose('省份：', '浙江省')
