@@ -3,6 +3,7 @@ import { cors } from 'hono/cors'
 import { account } from './areas/account'
 import { bills, expireOrders, providerSimulation } from './areas/bills'
 import { feedback } from './areas/feedback'
+import { follow } from './areas/follow'
 import { home } from './areas/home'
 import { housing } from './areas/housing'
 import { lock } from './areas/lock'
@@ -12,6 +13,7 @@ import { projects } from './areas/projects'
 import { repairs } from './areas/repairs'
 import { reservations } from './areas/reservations'
 import { shop } from './areas/shop'
+import { staff } from './areas/staff'
 import { residence } from './areas/residence'
 import { supply } from './areas/supply'
 import { tenant } from './areas/tenant'
@@ -24,7 +26,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, housing, repairs, messages, feedback, supply]
+const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, housing, repairs, messages, feedback, supply, staff, follow]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

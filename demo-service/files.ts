@@ -61,8 +61,9 @@ export const files = (app: Hono, svc: Service) => {
     svc.db.files.push(stored)
     const id = stored.id
     const src = fileAddress(c, stored)
-    // answered as JSON text, which the upload control parses itself
-    return c.text(JSON.stringify(ok({ src, fileId: id, uploadId: id })))
+    // answered as JSON text, which the upload control parses itself; `uploadId` is the address key,
+    // which the follow-up register shows behind its picture prefix
+    return c.text(JSON.stringify(ok({ src, fileId: id, uploadId: stored.key })))
   })
 
   app.delete('/zel/file/download/:fileId', (c) => {

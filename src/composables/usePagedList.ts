@@ -16,6 +16,8 @@ export interface PagedListOptions<T = unknown> {
   reachBottom?: boolean | (() => boolean)
   /** Quirk: a page without records empties the whole list, whatever page it was. */
   emptyPageClears?: boolean
+  /** Quirk: a first page answered with an empty list shows the list empty, not the empty state. */
+  emptyListShown?: boolean
   /** Quirk: the reply's code is not tested; any reply with a list counts. */
   ignoreCode?: boolean
   /** A refused reply (code other than 0), or one without a list, empties the list and shows the empty state (default: the rows stay). */
@@ -111,7 +113,7 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     } else if (page === 1 || opts.emptyPageClears) {
       clear()
       state.page.value = page
-      state.empty.value = true
+      state.empty.value = !(page === 1 && opts.emptyListShown)
     } else {
       ended = true
     }

@@ -22,6 +22,10 @@ export interface PictureUploadOptions {
    * is deleted only by `deleteRemoved`, once the change is saved; until then the record still lists it.
    */
   deferDelete?: boolean
+  /** Which id of the upload's answer a picture keeps: `fileId` (default) or the address key `uploadId`. */
+  idField?: 'fileId' | 'uploadId'
+  /** Whether removing a stored picture deletes its file at once (default); false keeps the file. */
+  deleteOnRemove?: boolean
 }
 
 const sameList = (a: IdAndNameDTO[], b: IdAndNameDTO[]) =>
@@ -84,8 +88,9 @@ export function usePictureUpload(opts: PictureUploadOptions) {
       if (res && res.code === 0 && res.data) deletePicture(res.data.fileId)
       return
     }
-    if (res && res.code === 0 && res.data && typeof res.data.src === 'string') {
-      entries.value[at] = { key, url: res.data.src, picture: { id: res.data.fileId, nameOrUrl: res.data.src } }
+    const id = res?.data?.[opts.idField ?? 'fileId']
+    if (res && res.code === 0 && res.data && typeof res.data.src === 'string' && id !== undefined && id !== null && id !== '') {
+      entries.value[at] = { key, url: res.data.src, picture: { id, nameOrUrl: res.data.src } }
       publish()
       phone.showToast({ title: '上传成功', icon: 'success', mask: true })
     } else {
@@ -102,14 +107,17 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     for (const image of images.slice(0, room)) void upload(image)
   }
 
-  /** Removes picture `index` of the control and deletes its stored file. */
+  /** Removes picture `index` of the control and, unless the form keeps removed files, deletes its stored file. */
   function remove(index: number) {
     const entry = entries.value[index]
     if (!entry?.picture) return
     entries.value.splice(index, 1)
     const id = entry.picture.id
-    if (opts.deferDelete && saved.has(id)) removed.push(id)
-    else deletePicture(id)
+    // a form that keeps removed files sends nothing
+    if (opts.deleteOnRemove !== false) {
+      if (opts.deferDelete && saved.has(id)) removed.push(id)
+      else deletePicture(id)
+    }
     publish()
   }
 

@@ -13,6 +13,7 @@ import type { FurnishingItem, RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 import type { Suggest, SuggestType } from './suggest'
 import type { SupplyPost } from './supply'
+import type { FollowArea, FollowProject, FollowSearch, FollowSituationForm } from './follow'
 
 type Params = Record<string, unknown>
 
@@ -23,6 +24,7 @@ type Params = Record<string, unknown>
 export interface OperationTypes {
   getRegionList: { params: Params; data: Region[] }
   getAllrolist: { params: { regionId: number | string }; data: IdAndNameDTO[] }
+  getprolistbysysid: { params: { tenantId: number | string | undefined }; data: IdAndNameDTO[] }
   getUserInfoByid: { params: { userId: number | string | undefined }; data: UserInfo }
   getVerifyCode: { params: { phone: string }; data: null }
   codeLogin: { params: { phone: string; verifyCode: string; info: string; cid: string }; data: UserInfo }
@@ -114,4 +116,10 @@ export interface OperationTypes {
   bssupplyUpdate: { params: SupplyPost; data: unknown }
   bssupplyInfo: { params: never; data: SupplyPost | null }
   bssupplyDelete: { params: { id: number | string }; data: unknown }
+  // Project follow-up
+  getProjectParams: { params: FollowSearch; data: Paged<FollowProject> }
+  getPicParams: { params: Params; data: unknown }
+  querryArea: { params: { leave: number; parentId: number | string }; data: FollowArea[] }
+  saveOrupdateFollow: { params: Record<string, unknown>; data: unknown }
+  saveOrupdateSituation: { params: FollowSituationForm; data: unknown }
 }

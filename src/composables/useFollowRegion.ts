@@ -1,0 +1,120 @@
+import { ref } from 'vue'
+import { api } from '@/services/api'
+import type { FollowArea } from '@/services/follow'
+
+/** The region fields of the property form that the selects write. */
+export interface RegionFields {
+  province: string
+  city: string
+  county: string
+  areaCode: string
+}
+
+const LEVEL = { province: 1, city: 2, county: 3 } as const
+
+/**
+ * The three dependent region selects of the property form. Each choice clears what lies below it at
+ * once, so a saved property never pairs a province with another province's city; an answer for a
+ * choice that was made again since, or for an edit's chain that the user overtook by hand, is dropped.
+ */
+export function useFollowRegion(form: RegionFields) {
+  const economizeOption = ref<FollowArea[]>([])
+  const cityOption = ref<FollowArea[]>([])
+  const countyOption = ref<FollowArea[]>([])
+  const isControlCity = ref(true)
+  const isControlCounty = ref(true)
+  // one counter for the whole chain: any newer request, by hand or by an opening, outdates the older ones
+  let asked = 0
+
+  /** The areas of a level under a parent, or undefined for a refused or failed call. */
+  async function areas(leave: number, parentId: FollowArea['id']): Promise<FollowArea[] | undefined> {
+    try {
+      const res = await api.querryArea({ leave, parentId })
+      return res.code === 0 && Array.isArray(res.data) ? (res.data as FollowArea[]) : undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  const byName = (options: FollowArea[], name: string) => options.find((o) => o.name === name)
+
+  /** A new property: both lower selects off, the provinces asked for; earlier options stay behind them. */
+  async function openNew() {
+    const mine = ++asked
+    isControlCity.value = true
+    isControlCounty.value = true
+    const list = await areas(LEVEL.province, 0)
+    if (mine === asked && list) economizeOption.value = list
+  }
+
+  /** A stored property: the chain of options is loaded level by level; the record's names stay as they are. */
+  async function openOn(record: RegionFields) {
+    const mine = ++asked
+    const provinces = await areas(LEVEL.province, 0)
+    if (mine !== asked || !provinces) return
+    economizeOption.value = provinces
+    isControlCity.value = false
+    const province = byName(provinces, record.province)
+    if (!province) return
+    const cities = await areas(LEVEL.city, province.id)
+    if (mine !== asked || !cities) return
+    cityOption.value = cities
+    isControlCounty.value = false
+    const city = byName(cities, record.city)
+    if (!city) return
+    const counties = await areas(LEVEL.county, city.id)
+    if (mine !== asked || !counties) return
+    countyOption.value = counties
+  }
+
+  async function chooseProvince(name: string) {
+    const mine = ++asked
+    form.province = name
+    form.city = ''
+    form.county = ''
+    form.areaCode = ''
+    isControlCity.value = false
+    isControlCounty.value = true
+    const province = byName(economizeOption.value, name)
+    if (!province) return
+    const list = await areas(LEVEL.city, province.id)
+    if (mine === asked && list) cityOption.value = list
+  }
+
+  function clearProvince() {
+    asked++
+    form.province = ''
+    form.city = ''
+    form.county = ''
+    form.areaCode = ''
+    isControlCity.value = true
+    isControlCounty.value = true
+  }
+
+  async function chooseCity(name: string) {
+    const mine = ++asked
+    const city = byName(cityOption.value, name)
+    form.city = name
+    form.county = ''
+    form.areaCode = city?.areaCode ?? ''
+    isControlCounty.value = false
+    if (!city) return
+    const list = await areas(LEVEL.county, city.id)
+    if (mine === asked && list) countyOption.value = list
+  }
+
+  function clearCity() {
+    asked++
+    form.city = ''
+    form.county = ''
+    form.areaCode = ''
+    isControlCounty.value = true
+  }
+
+  function chooseCounty(name: string) {
+    asked++
+    form.county = name
+  }
+
+  return { economizeOption, cityOption, countyOption, isControlCity, isControlCounty, openNew, openOn, chooseProvince, clearProvince, chooseCity, clearCity, chooseCounty }
+}

@@ -1,0 +1,326 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { API_PREFIX, createDemoService, type DemoService } from '@demo/app'
+import { FOLLOW_TABLES, type FollowRow } from '@demo/areas/follow'
+import { rows } from '@demo/db'
+import { SEED } from '@demo/seed'
+import { jsonReply, mountApp, type Harness, type MountOptions } from './harness/app'
+
+const REGISTER = 'pages/user/project/project-management/project-manage'
+const PAGE = '/bs/follow/page'
+const SAVE = '/bs/follow/saveOrupdateFollow'
+const SITUATION = '/bs/follow/saveOrupdateSituation'
+const AREA = '/bs/follow/querryArea'
+
+let h: Harness | undefined
+afterEach(() => {
+  h?.unmount()
+  h = undefined
+})
+
+async function openRegister(opts: MountOptions = {}) {
+  h = await mountApp({ route: REGISTER, signedInAs: SEED.follower.id, ...opts })
+  return h
+}
+
+const drawer = () => [...document.querySelectorAll<HTMLElement>('.follow-form')].find((d) => d.style.display !== 'none')!
+/** "确 定" of the open drawer. */
+async function confirmDrawer() {
+  ;[...drawer().querySelectorAll<HTMLElement>('.van-button')].find((b) => b.textContent?.trim() === '确 定')!.click()
+  await h!.flush()
+}
+const field = (name: string) => drawer().querySelector<HTMLInputElement>(`[name="${name}"]`)!
+async function fill(name: string, value: string) {
+  const input = field(name)
+  input.value = value
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await h!.flush()
+}
+/** Opens a region select and confirms the option named `name`. */
+async function choose(label: '省份：' | '城市：' | '区县：', name: string) {
+  const key = { '省份：': 'province', '城市：': 'city', '区县：': 'county' }[label]
+  field(key).closest<HTMLElement>('.van-field')!.click()
+  await h!.flush()
+  const picker = [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].find((p) => p.style.display !== 'none')!
+  const option = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent?.trim() === name)
+  if (!option) throw new Error(`no option ${name}`)
+  option.click()
+  await h!.flush()
+  picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await h!.flush()
+}
+const rowTitles = () => h!.$$('.project-manage__title').map((t) => t.querySelector('.project-manage__number')?.textContent)
+const body = (path: string) => h!.sent(path).at(-1)?.body as Record<string, unknown>
+const stored = (svc: DemoService) => rows<FollowRow>(svc.db, FOLLOW_TABLES.projects)
+
+describe('project follow-up register', () => {
+  it('walks the register: switch in, search, expand, add, edit, a refusal, the contact log, and switch out', async () => {
+    const svc = createDemoService()
+    let refuse = false
+    await openRegister({
+      route: 'pages/user/mysettings/setting',
+      service: svc,
+      storage: { follow: 1 },
+      transport: (req, next) => (refuse && new URL(req.url).pathname.endsWith(SAVE) ? Promise.resolve(jsonReply({ code: 1, msg: '项目名称重复', data: null })) : next(req)),
+    })
+    await h!.tap('切换工程跟进模式')
+    await h!.tap('切换')
+    await h!.settled()
+    expect(h!.stack()).toEqual([REGISTER])
+    expect(rowTitles()).toEqual(['GJ0001', 'GJ0002', 'GJ0003', 'GJ0004', 'GJ0005', 'GJ0006', 'GJ0007', 'GJ0008', 'GJ0009', 'GJ0010'])
+    expect(body(PAGE)).toEqual({ entryName: null, number: '', limit: 10, page: 1 })
+
+    // page 2, then a search from there lands on page 1
+    h!.$<HTMLElement>('.van-pagination__item--next button')!.click()
+    await h!.flush()
+    expect(rowTitles()).toEqual(['GJ0011', 'GJ0012'])
+    await h!.type('请输入项目名称', '鄞州')
+    await h!.tap('搜索')
+    expect(body(PAGE)).toMatchObject({ entryName: '鄞州', page: 1 })
+    expect(rowTitles()).toEqual(['GJ0003'])
+    await h!.type('请输入项目名称', '')
+    await h!.tap('搜索')
+
+    // row 3 holds three photos: the thumbnail shows the first, a tap previews all three in order
+    h!.$$<HTMLElement>('.project-manage__toggle')[2].click()
+    await h!.flush()
+    expect(h!.text()).toContain('综合研判建议推进')
+    expect(h!.$('.follow-details')!.textContent).not.toContain('编号')
+    const photos = stored(svc)[2].photoFileId.split(',')
+    const thumb = h!.$$<HTMLElement>('.follow-details__thumb')[0]
+    expect(thumb.querySelector('img')!.getAttribute('src')).toMatch(new RegExp(`/zel/file/img/${photos[0]}$`))
+    thumb.click()
+    expect(h!.phone.calls.at(-1)).toMatchObject({ kind: 'preview', urls: photos.map((id) => expect.stringContaining(id)), current: 0 })
+
+    // a new property with a region chain and a photo
+    await h!.tap('新增')
+    await choose('省份：', '浙江省')
+    await choose('城市：', '杭州市')
+    await choose('区县：', '滨江区')
+    await fill('entryName', '西兴路公寓')
+    h!.phone.queueImages('front.png')
+    drawer().querySelector<HTMLElement>('.van-uploader__upload')!.click()
+    await h!.flush()
+    const upload = h!.sent('/zel/file/upload').length
+    expect(upload).toBe(1)
+    await confirmDrawer()
+    const key = svc.db.files.at(-1)!.key
+    expect(body(SAVE)).toMatchObject({ id: '', province: '浙江省', city: '杭州市', county: '滨江区', areaCode: '330100', entryName: '西兴路公寓', photoFileId: key, drawingFileId: '', photoList: [], drawingList: [] })
+    expect(h!.lastToast()?.title).toBe('新增成功')
+    await h!.advance(1000)
+    expect(stored(svc).at(-1)).toMatchObject({ entryName: '西兴路公寓', number: 'GJ0013', photoFileId: key })
+
+    // an edit: the form is a copy, so the row does not change before the save
+    h!.$$<HTMLElement>('.project-manage__title .van-button')[0].click()
+    await h!.flush()
+    await h!.flush()
+    expect(field('city').value).toBe('杭州市')
+    await fill('entryName', '文三路商务楼二期')
+    expect(h!.$$('.project-manage__name')[0].textContent).toBe('文三路商务楼')
+    refuse = true
+    await confirmDrawer()
+    expect(h!.lastToast()?.title).toBe('项目名称重复')
+    expect(field('entryName').value).toBe('文三路商务楼二期')
+    expect(body(SAVE).id).toBe(40001)
+    refuse = false
+    await confirmDrawer()
+    expect(h!.lastToast()?.title).toBe('修改成功')
+    await h!.advance(1000)
+    expect(h!.$$('.project-manage__name')[0].textContent).toBe('文三路商务楼二期')
+
+    // the contact log of the expanded row 3
+    const entries = stored(svc)[2].lists.length
+    h!.$<HTMLElement>('.follow-log__add')!.click()
+    await h!.flush()
+    await confirmDrawer()
+    expect(h!.lastToast()).toMatchObject({ title: '请输入必填信息', icon: 'error' })
+    expect(h!.sent(SITUATION)).toHaveLength(0)
+    await fill('followLeader', '周经理')
+    await fill('followRecords', '业主同意降价')
+    const time = field('firstContactTime')
+    time.closest<HTMLElement>('.van-field')!.click()
+    await h!.flush()
+    const group = [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].find((p) => p.style.display !== 'none')!
+    group.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await h!.flush()
+    group.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await h!.flush()
+    await confirmDrawer()
+    expect(body(SITUATION)).toMatchObject({ projectId: 40003, id: '', followLeader: '周经理', followRecords: '业主同意降价' })
+    expect(String(body(SITUATION).firstContactTime)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(h!.lastToast()?.title).toBe('新增成功')
+    await h!.flush()
+    expect(h!.$$('.follow-log__table tbody tr')).toHaveLength(entries + 1)
+    h!.$$<HTMLElement>('.follow-log__edit').at(-1)!.click()
+    await h!.flush()
+    await fill('followRecords', '业主同意降价5%')
+    await confirmDrawer()
+    expect(body(SITUATION)).toMatchObject({ projectId: 40003, id: stored(svc)[2].lists.at(-1)!.id })
+    expect(h!.lastToast()?.title).toBe('修改成功')
+    await h!.flush()
+    expect(h!.text()).toContain('业主同意降价5%')
+
+    await h!.tap('切换')
+    await h!.settled()
+    expect(h!.stack()).toEqual(['pages/user/user'])
+  })
+
+  it('draws no thumbnail before the picture prefix has arrived, and never asks for a bare id', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await openRegister({
+      transport: async (req, next) => {
+        if (new URL(req.url).pathname.endsWith('/bs/follow/getsysparm')) await held
+        return next(req)
+      },
+    })
+    h!.$$<HTMLElement>('.project-manage__toggle')[2].click()
+    await h!.flush()
+    expect(h!.$('.follow-details__thumb img')).toBeNull()
+    release()
+    await h!.flush()
+    expect(h!.$('.follow-details__thumb img')!.getAttribute('src')).toMatch(/^http:\/\/demo\.test\/quillnest-api\/zel\/file\/img\/[0-9a-f]{32}$/)
+  })
+
+  it('drops a page answer that a newer page overtook', async () => {
+    const held: Array<() => void> = []
+    await openRegister({
+      transport: async (req, next) => {
+        const path = new URL(req.url).pathname
+        if (path.endsWith(PAGE) && held.length < 5) {
+          const page = ((await req.clone().json()) as { page: number }).page
+          if (page === 2) await new Promise<void>((r) => held.push(r))
+        }
+        return next(req)
+      },
+    })
+    h!.$<HTMLElement>('.van-pagination__item--next button')!.click()
+    await h!.flush()
+    h!.$<HTMLElement>('.van-pagination__item--prev button')!.click()
+    await h!.flush()
+    held.forEach((r) => r())
+    await h!.flush()
+    expect(rowTitles()[0]).toBe('GJ0001')
+  })
+})
+
+describe('property form region selects', () => {
+  const openNew = async () => {
+    await openRegister()
+    await h!.tap('新增')
+  }
+  const values = () => ({ province: field('province').value, city: field('city').value, county: field('county').value })
+  const disabled = (name: string) => field(name).disabled
+
+  it.each([
+    { change: 'another province', redo: () => choose('省份：', '江苏省'), want: { province: '江苏省', city: '', county: '' }, countyOff: true },
+    { change: 'another city', redo: () => choose('城市：', '宁波市'), want: { province: '浙江省', city: '宁波市', county: '' }, countyOff: false },
+  ])('choosing $change clears what lies below it at once', async ({ redo, want, countyOff }) => {
+    await openNew()
+    await choose('省份：', '浙江省')
+    await choose('城市：', '杭州市')
+    await choose('区县：', '西湖区')
+    await redo()
+    expect(values()).toEqual(want)
+    expect(disabled('county')).toBe(countyOff)
+    if (!countyOff) expect(body(SAVE)).toBeUndefined()
+  })
+
+  it('sends one save for two quick taps on "确 定"', async () => {
+    await openNew()
+    await choose('省份：', '上海市')
+    await choose('城市：', '上海市')
+    await choose('区县：', '徐汇区')
+    await fill('entryName', '漕溪路公寓')
+    const button = [...drawer().querySelectorAll<HTMLElement>('.van-button')].find((b) => b.textContent?.trim() === '确 定')!
+    button.click()
+    button.click()
+    await h!.flush()
+    expect(h!.sent(SAVE)).toHaveLength(1)
+    expect(h!.lastToast()?.title).toBe('新增成功')
+  })
+
+  it('clearing the province disables and clears both lower selects', async () => {
+    await openNew()
+    await choose('省份：', '浙江省')
+    await choose('城市：', '杭州市')
+    drawer().querySelector<HTMLElement>('[aria-label="清除省份"]')!.click()
+    await h!.flush()
+    expect(values()).toEqual({ province: '', city: '', county: '' })
+    expect([disabled('city'), disabled('county')]).toEqual([true, true])
+  })
+
+  it("a choice by hand while an edit's chain still loads stops the chain", async () => {
+    const held: Array<() => void> = []
+    let hold = false
+    await openRegister({
+      transport: async (req, next) => {
+        if (hold && new URL(req.url).pathname.endsWith(AREA) && ((await req.clone().json()) as { leave: number }).leave === 2) await new Promise<void>((r) => held.push(r))
+        return next(req)
+      },
+    })
+    hold = true
+    // GJ0004 lies in 江苏省 南京市
+    h!.$$<HTMLElement>('.project-manage__title .van-button')[3].click()
+    await h!.flush()
+    expect(values()).toEqual({ province: '江苏省', city: '南京市', county: '玄武区' })
+    hold = false
+    await choose('省份：', '上海市')
+    await choose('城市：', '上海市')
+    held.forEach((r) => r())
+    await h!.flush()
+    // the chain's late cities of 江苏省 do not come back
+    field('city').closest<HTMLElement>('.van-field')!.click()
+    await h!.flush()
+    const picker = [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].find((p) => p.style.display !== 'none')!
+    const options = [...picker.querySelectorAll('.van-picker-column__item')].map((o) => o.textContent?.trim())
+    expect(options).toEqual(['上海市'])
+    expect(values()).toEqual({ province: '上海市', city: '上海市', county: '' })
+  })
+})
+
+describe('follow-up operations on the service', () => {
+  const call = async (svc: DemoService, token: string, method: string, path: string, payload?: unknown) => {
+    const res = await svc.fetch(
+      new Request(`http://demo.test${API_PREFIX}${path}`, { method, headers: { token, 'content-type': 'application/json' }, body: payload === undefined ? undefined : JSON.stringify(payload) }),
+    )
+    return (await res.json()) as { code: number; msg: string; localDomain?: string }
+  }
+  const OPS: Array<[string, string, unknown]> = [
+    ['POST', PAGE, { page: 1, limit: 10 }],
+    ['GET', '/bs/follow/getsysparm', undefined],
+    ['POST', AREA, { leave: 1, parentId: 0 }],
+    ['PUT', SAVE, { id: '', province: '浙江省', city: '杭州市', county: '西湖区', entryName: 'x' }],
+    ['PUT', SITUATION, { id: '', projectId: 40001, firstContactTime: '2026-12-01 10:00:00', followLeader: 'a', followRecords: 'b' }],
+  ]
+
+  it.each([
+    ['a resident', SEED.resident.id],
+    ['a front-desk member', SEED.frontDesk.id],
+  ])('refuses %s every follow-up operation', async (_who, id) => {
+    const svc = createDemoService()
+    const token = svc.issueToken(id)
+    for (const [method, path, payload] of OPS) expect((await call(svc, token, method, path, payload)).code, path).not.toBe(0)
+  })
+
+  it.each([
+    ['a missing county', { county: '' }, '请输入区域'],
+    ['six photos', { photoFileId: 'a,b,c,d,e,f' }, '照片最多5张'],
+    ['a picture someone else uploaded', { photoFileId: 'not-mine' }, '照片不存在'],
+  ])('refuses a property with %s', async (_case, change, msg) => {
+    const svc = createDemoService()
+    const token = svc.issueToken(SEED.follower.id)
+    const res = await call(svc, token, 'PUT', SAVE, { id: '', province: '浙江省', city: '杭州市', county: '西湖区', entryName: 'x', ...change })
+    expect(res).toMatchObject({ code: 1, msg })
+  })
+
+  it("keeps a property's log and number when its stale copy is saved, and refuses an entry of another property", async () => {
+    const svc = createDemoService()
+    const token = svc.issueToken(SEED.follower.id)
+    const [first, second] = stored(svc)
+    const log = structuredClone(second.lists)
+    await call(svc, token, 'PUT', SAVE, { ...second, id: second.proId, lists: [], number: 'X', entryName: '改名' })
+    expect(stored(svc)[1]).toMatchObject({ entryName: '改名', number: second.number, lists: log })
+    const res = await call(svc, token, 'PUT', SITUATION, { id: second.lists[0].id, projectId: first.proId, firstContactTime: 't', followLeader: 'a', followRecords: 'b' })
+    expect(res).toMatchObject({ code: 1, msg: '跟进记录不存在' })
+  })
+})
