@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { Area } from '../context'
-import { body, query, signedIn } from '../context'
+import { body, query, sameId, signedIn } from '../context'
 import { newId, table, type Db, type Id } from '../db'
 import { fail, ok, paged } from '../envelope'
 import { isFrontDesk } from '../roles'
@@ -27,6 +27,17 @@ const ANONYMOUS_NAMES = ['匿名吐糟', '匿名建议', '匿名投诉']
 
 const rows = (db: Db) => table(db, FEEDBACK_TABLES.suggests) as unknown as SuggestRow[]
 
+/**
+ * A record as the user may read it: the sender reads it whole; the staff never get the sender's id,
+ * and of an anonymous record neither the name nor the phone.
+ */
+function seenBy(row: SuggestRow, user: { id: Id }): Partial<SuggestRow> {
+  if (sameId(row.tenantId, user.id)) return row
+  const { tenantId: _sender, ...rest } = row
+  if (row.isAnonymous === '0') return rest
+  return { ...rest, tenantName: ANONYMOUS_NAMES[row.suggestType] ?? '匿名', tenantPhone: '未公开' }
+}
+
 /** Seeds one proposal of another resident (which the seeded resident must not see) and the office phones. */
 export function seedFeedback(db: Db): void {
   const suggests = rows(db)
@@ -42,6 +53,31 @@ export function seedFeedback(db: Db): void {
       tenantPhone: SEED.twoRooms.phone,
       createDate: '2026-12-01 20:15:00',
     })
+  }
+  // named and anonymous feedback of each kind from residents of other rooms, for the front desk's list
+  if (!suggests.some((r) => Number(r.id) >= 98100)) {
+    const senders = [
+      { id: 1101, name: '赵六', phone: '13900001101' },
+      { id: 1102, name: '钱七', phone: '13900001102' },
+    ]
+    const texts = ['楼道灯晚上经常不亮', '建议在一楼增加快递柜', '隔壁装修噪音太大，影响休息']
+    const pictures = ['/static/img/tuzao.png', '/static/img/jianyi.png', '/static/img/baoxiu.png']
+    for (let type = 0; type < 3; type++) {
+      senders.forEach((sender, k) => {
+        const named = k === 0
+        suggests.push({
+          id: 98100 + type * 2 + k,
+          suggestType: type,
+          remarks: texts[type],
+          idAndNameDTO: pictures.slice(0, type + k).map((nameOrUrl, n) => ({ id: 98200 + type * 10 + k * 5 + n, nameOrUrl })),
+          isAnonymous: named ? '0' : '1',
+          tenantId: sender.id,
+          tenantName: named ? sender.name : ANONYMOUS_NAMES[type],
+          tenantPhone: named ? sender.phone : '未公开',
+          createDate: `2026-12-${String(10 + type * 2 + k).padStart(2, '0')} 09:30:00`,
+        })
+      })
+    }
   }
   const phones = table(db, FEEDBACK_TABLES.proPhones)
   if (!phones.length) phones.push({ proId: SEED.project, phone: '0571-88886666' }, { proId: SEED.secondProject, phone: '0571-88887777' })
@@ -108,6 +144,7 @@ export const feedback: Area = (app, svc) => {
         .filter((r) => (type === '' ? true : String(r.suggestType) === type))
         .filter((r) => isFrontDesk(user) || r.tenantId === user.id)
         .sort(newestFirst)
+        .map((r) => seenBy(r, user))
       return c.json(paged(list, q.page, q.limit))
     }),
   )
@@ -116,7 +153,7 @@ export const feedback: Area = (app, svc) => {
     signedIn(svc, c, (user) => {
       const row = rows(svc.db).find((r) => String(r.id) === c.req.param('id'))
       if (!row || (!isFrontDesk(user) && row.tenantId !== user.id)) return c.json(fail('记录不存在'))
-      return c.json(ok(row))
+      return c.json(ok(seenBy(row, user)))
     }),
   )
 

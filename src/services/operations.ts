@@ -12,6 +12,7 @@ import type { ReserveInfo, RoomType, ViewingOrder } from './housing'
 import type { FurnishingItem, RoomDetails } from './rooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 import type { Suggest, SuggestType } from './suggest'
+import type { PerformanceRecord, PerformanceType, StarRankEntry } from './performance'
 
 type Params = Record<string, unknown>
 
@@ -108,4 +109,11 @@ export interface OperationTypes {
   bsactivityreserveInfo: { params: { id: number | string }; data: ActivityReserve }
   bsactivityreserveDelete: { params: { id: number | string }; data: unknown }
   bsactivityreserveSave: { params: ReserveOrder; data: string | null }
+  // Front-desk service business, performance and ranking
+  qtpage: { params: PageParams; data: Paged<RepairOrder> }
+  bsperformance: { params: never; data: PerformanceType[] }
+  zelperformanceuserList: { params: PageParams & { tenantId: number | string | undefined; startDate: string; endDate: string }; data: Paged<PerformanceRecord> }
+  getSumScore: { params: { tenantId: number | string | undefined }; data: number | string }
+  zelperformanceuser: { params: { performanceId: number | string; remark: string; tenantId: number | string | undefined }; data: unknown }
+  getSortPage: { params: PageParams & { orders: number }; data: Paged<StarRankEntry> }
 }
