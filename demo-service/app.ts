@@ -9,6 +9,7 @@ import { housing } from './areas/housing'
 import { lock } from './areas/lock'
 import { agreementPages, login } from './areas/login'
 import { messages } from './areas/messages'
+import { performance } from './areas/performance'
 import { projects } from './areas/projects'
 import { repairs } from './areas/repairs'
 import { reservations } from './areas/reservations'
@@ -26,7 +27,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, housing, repairs, messages, feedback, supply, staff, follow]
+const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, housing, repairs, messages, feedback, supply, staff, follow, performance]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

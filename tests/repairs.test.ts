@@ -7,6 +7,7 @@ import { SEED } from '@demo/seed'
 import { buildUrl } from '@/platform/runtime'
 import { isRepairCost, repairStateText, repairTabs, repairTypeText, type RepairFamily } from '@/services/repairs'
 import { jsonReply as jsonReplyOf, mountApp, type Harness, type MountOptions } from './harness/app'
+import { swipePanels } from './staffHelpers'
 
 const LIST = 'pages/news/myreport/myreport'
 const FORM = 'pages/user/repairs/repairs'
@@ -584,30 +585,22 @@ describe('the resident’s repair details', () => {
   })
 })
 
-/** A sideways drag over the tab panels, from right to left when `dx` is negative. */
-async function swipe(dx: number) {
-  const viewport = h!.$('.tab-panels__viewport')!
-  const at = (type: string, x: number) => viewport.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: 300, pointerId: 1, bubbles: true }))
-  at('pointerdown', 200)
-  at('pointermove', 200 + dx / 2)
-  at('pointermove', 200 + dx)
-  at('pointerup', 200 + dx)
-  await h!.flush()
-}
+const swipe = (dx: number) => swipePanels(h!, dx)
 
 describe('the front desk', () => {
   it('hub: eight cells that open their screens and come back to it unchanged; 切换 cancelled stays', async () => {
     await open(HUB, SEED.frontDesk.id)
-    const sentBefore = h!.requests.length
     const cells = h!.$$('.van-cell__title').map((c) => c.textContent?.trim())
     expect(cells).toEqual(['房屋信息', '绩效管理', '服务业务', '意见建议', '维修订单', '服务之星', '门锁管理', '水电管理'])
     await h!.tap('服务之星')
     await h!.settled()
     expect(h!.stack()).toEqual([HUB, 'pages/user/customer-service/maintenance-message/service-star'])
+    // the hub itself asks for nothing when it is shown again
+    const sentByScreen = h!.requests.length
     await h!.back()
     expect(h!.stack()).toEqual([HUB])
     expect(h!.has('前台管理模式')).toBe(true)
-    expect(h!.requests).toHaveLength(sentBefore)
+    expect(h!.requests).toHaveLength(sentByScreen)
     h!.phone.answerModals(false)
     await h!.tap('切换')
     expect(h!.modals().at(-1)).toMatchObject({ content: '是否切换为租户平台', confirmText: '切换' })

@@ -39,3 +39,14 @@ export async function pickerEntries(h: Harness, placeholder: string, title: stri
 /** The rows of the top screen's staff table, each as its cells' texts. */
 export const tableRows = (h: Harness, root: ParentNode = h.el()) =>
   [...root.querySelectorAll('.staff-table__table tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? ''))
+
+/** A sideways drag over the top screen's tab panels, from right to left when `dx` is negative. */
+export async function swipePanels(h: Harness, dx: number) {
+  const viewport = h.$('.tab-panels__viewport')!
+  const at = (type: string, x: number) => viewport.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: 300, pointerId: 1, bubbles: true }))
+  at('pointerdown', 200)
+  at('pointermove', 200 + dx / 2)
+  at('pointermove', 200 + dx)
+  at('pointerup', 200 + dx)
+  await h.flush()
+}

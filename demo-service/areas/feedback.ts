@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { Area } from '../context'
-import { body, query, signedIn } from '../context'
+import { body, query, sameId, signedIn } from '../context'
 import { newId, table, type Db, type Id, type Tenant } from '../db'
 import { fail, ok, paged } from '../envelope'
 import { isFrontDesk, servesProject } from '../roles'
@@ -21,11 +21,24 @@ export interface SuggestRow {
   tenantName: string
   tenantPhone: string
   createDate: string
+  /** The project a record is about, where it was seeded with one. */
+  proId?: Id
 }
 
 const ANONYMOUS_NAMES = ['匿名吐糟', '匿名建议', '匿名投诉']
 
 const rows = (db: Db) => table(db, FEEDBACK_TABLES.suggests) as unknown as SuggestRow[]
+
+/**
+ * A record as the user may read it: the sender reads it whole; the staff never get the sender's id,
+ * and of an anonymous record neither the name nor the phone.
+ */
+function seenBy(row: SuggestRow, user: { id: Id }): Partial<SuggestRow> {
+  if (sameId(row.tenantId, user.id)) return row
+  const { tenantId: _sender, ...rest } = row
+  if (row.isAnonymous === '0') return rest
+  return { ...rest, tenantName: ANONYMOUS_NAMES[row.suggestType] ?? '匿名', tenantPhone: '未公开' }
+}
 
 /** Seeds one proposal of another resident (which the seeded resident must not see) and the office phones. */
 export function seedFeedback(db: Db): void {
@@ -42,6 +55,32 @@ export function seedFeedback(db: Db): void {
       tenantPhone: SEED.twoRooms.phone,
       createDate: '2026-12-01 20:15:00',
     })
+  }
+  // named and anonymous feedback of each kind from residents of other rooms, for the front desk's list
+  if (!suggests.some((r) => Number(r.id) >= 98100)) {
+    const senders = [
+      { id: 1101, name: '赵六', phone: '13900001101' },
+      { id: 1102, name: '钱七', phone: '13900001102' },
+    ]
+    const texts = ['楼道灯晚上经常不亮', '建议在一楼增加快递柜', '隔壁装修噪音太大，影响休息']
+    const pictures = ['/static/img/tuzao.png', '/static/img/jianyi.png', '/static/img/baoxiu.png']
+    for (let type = 0; type < 3; type++) {
+      senders.forEach((sender, k) => {
+        const named = k === 0
+        suggests.push({
+          id: 98100 + type * 2 + k,
+          suggestType: type,
+          remarks: texts[type],
+          idAndNameDTO: pictures.slice(0, type + k).map((nameOrUrl, n) => ({ id: 98200 + type * 10 + k * 5 + n, nameOrUrl })),
+          isAnonymous: named ? '0' : '1',
+          tenantId: sender.id,
+          tenantName: named ? sender.name : ANONYMOUS_NAMES[type],
+          tenantPhone: named ? sender.phone : '未公开',
+          proId: SEED.project,
+          createDate: `2026-12-${String(10 + type * 2 + k).padStart(2, '0')} 09:30:00`,
+        })
+      })
+    }
   }
   const phones = table(db, FEEDBACK_TABLES.proPhones)
   if (!phones.length) phones.push({ proId: SEED.project, phone: '0571-88886666' }, { proId: SEED.secondProject, phone: '0571-88887777' })
@@ -69,10 +108,13 @@ const newestFirst = (a: SuggestRow, b: SuggestRow) => (a.createDate < b.createDa
 export const feedback: Area = (app, svc) => {
   seedFeedback(svc.db)
   /** The sender's own records; the front desk those of residents of the projects it serves. */
+  // the desk reads feedback of its projects: the one a record names, else where its sender lives
   const mayRead = (user: Tenant, row: SuggestRow) =>
     row.tenantId === user.id ||
     (isFrontDesk(user) &&
-      svc.db.liveIns.some((l) => l.tenantId === row.tenantId && servesProject(svc.db, user, svc.db.rooms.find((r) => r.id === l.roomId)?.proId ?? -1)))
+      (row.proId !== undefined
+        ? servesProject(svc.db, user, row.proId)
+        : svc.db.liveIns.some((l) => l.tenantId === row.tenantId && servesProject(svc.db, user, svc.db.rooms.find((r) => r.id === l.roomId)?.proId ?? -1))))
 
   app.post('/api/bssuggest/saveSuggest', (c) =>
     signedIn(svc, c, async (user) => {
@@ -113,6 +155,7 @@ export const feedback: Area = (app, svc) => {
         .filter((r) => (type === '' ? true : String(r.suggestType) === type))
         .filter((r) => mayRead(user, r))
         .sort(newestFirst)
+        .map((r) => seenBy(r, user))
       return c.json(paged(list, q.page, q.limit))
     }),
   )
@@ -121,7 +164,7 @@ export const feedback: Area = (app, svc) => {
     signedIn(svc, c, (user) => {
       const row = rows(svc.db).find((r) => String(r.id) === c.req.param('id'))
       if (!row || !mayRead(user, row)) return c.json(fail('记录不存在'))
-      return c.json(ok(row))
+      return c.json(ok(seenBy(row, user)))
     }),
   )
 

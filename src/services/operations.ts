@@ -14,6 +14,7 @@ import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder,
 import type { Suggest, SuggestType } from './suggest'
 import type { SupplyPost } from './supply'
 import type { FollowArea, FollowProject, FollowSearch, FollowSituationForm } from './follow'
+import type { PerformanceRecord, PerformanceType, StarRankEntry } from './performance'
 
 type Params = Record<string, unknown>
 
@@ -122,4 +123,11 @@ export interface OperationTypes {
   querryArea: { params: { leave: number; parentId: number | string }; data: FollowArea[] }
   saveOrupdateFollow: { params: Record<string, unknown>; data: unknown }
   saveOrupdateSituation: { params: FollowSituationForm; data: unknown }
+  // Front-desk service business, performance and ranking
+  qtpage: { params: PageParams; data: Paged<RepairOrder> }
+  bsperformance: { params: never; data: PerformanceType[] }
+  zelperformanceuserList: { params: PageParams & { tenantId: number | string | undefined; startDate: string; endDate: string }; data: Paged<PerformanceRecord> }
+  getSumScore: { params: { tenantId: number | string | undefined }; data: number | string }
+  zelperformanceuser: { params: { performanceId: number | string; remark: string; tenantId: number | string | undefined }; data: unknown }
+  getSortPage: { params: PageParams & { orders: number }; data: Paged<StarRankEntry> }
 }

@@ -1,3 +1,5 @@
+import { REPAIR_STATE_TEXT } from '@/services/repairs'
+
 /** A small tag's text and kind (the UI kit's tag types). */
 export interface TagSpec {
   text: string
@@ -19,6 +21,12 @@ export const BIND_STATE_TAGS: TagMap = {
   0: { text: '未绑定', type: 'danger' },
   1: { text: '已绑定', type: 'success' },
 }
+
+/** States of a service order on the front desk's service screens. */
+const SERVICE_TAG_TYPES: Readonly<Record<number, TagSpec['type']>> = { 1: 'danger', 2: 'primary', 3: 'warning', 4: 'success', 5: 'default' }
+export const SERVICE_STATE_TAGS: TagMap = Object.fromEntries(
+  Object.entries(REPAIR_STATE_TEXT.deskService).map(([status, text]) => [status, { text: text ?? '', type: SERVICE_TAG_TYPES[Number(status)] }]),
+)
 
 /** Online state of a lock or a gateway. */
 export const DEVICE_STATUS_TAGS: TagMap = {
