@@ -54,3 +54,95 @@ describe('the cart helper', () => {
     expect((await cart.step(cart.cart.value[0].goodsList[0], 3)).outcome).toBe('ignored')
   })
 })
+
+const DETAILS = 'pages/shop/details'
+const CART = 'pages/shop/shopping'
+const LIST = 'pages/user/address/address'
+const FORM = 'pages/user/address/addSite'
+const READY = '/api/zelgoodsorder/readyPay'
+
+const badge = () => h.$('.goods-details__badge')?.textContent
+const addressBar = () => h.$('.address-bar')?.textContent?.trim()
+const lineOf = (goodsId: number) => h.$(`.shopping-item[data-goods="${goodsId}"]`) as HTMLElement
+const stepIn = async (goodsId: number, sel: 'add' | 'reduce') => {
+  lineOf(goodsId).querySelector<HTMLElement>(`.quantity-stepper__btn--${sel}`)!.click()
+  await h.flush()
+}
+const cardOf = (name: string) => h.$$('.address__card').find((c) => c.textContent?.includes(name)) as HTMLElement
+
+async function fillAddress(name: string, phoneNo: string, detail: string) {
+  await h.type('name', name)
+  await h.type('phone', phoneNo)
+  ;(h.$('input[name="region"]')!.closest('.van-field') as HTMLElement).click()
+  await h.flush()
+  // the picker opens on its first province, city and county
+  document.body.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await h.flush()
+  await h.type('detailInfo', detail)
+}
+
+describe('the main road', () => {
+  it('details → 加入购物车 → the cart with the default address → a new address → "+" → 提交订单 → 查看订单 → paid from the goods orders', async () => {
+    const svc = createDemoService()
+    h = await mountApp({ route: 'pages/shop/newshop', signedInAs: SEED.resident.id, service: svc })
+    h.providerNotifies()
+    await h.navigate(`/pages/shop/details?id=402`)
+    expect(h.route()).toBe(DETAILS)
+    expect(h.text()).toContain('东北大米 5kg')
+    expect(h.text()).toContain('￥39.90')
+    expect(h.text()).toContain('商铺：栖禾便利店（滨江店）')
+    expect(badge()).toBe('0')
+    await h.tap('加入购物车')
+    expect(h.lastToast()).toMatchObject({ title: '添加成功', icon: 'success', mask: true })
+    await h.advance(1500)
+    expect(badge()).toBe('1')
+    expect(h.$('.goods-details__amount')?.textContent).toBe('￥39.90')
+
+    await h.click('.goods-details__cart')
+    expect(h.route()).toBe(CART)
+    // the second seeded address is the default, its phone masked
+    expect(addressBar()).toContain('张三139****5678')
+    expect(addressBar()).toContain('浙江省杭州市西湖区文三路200号8楼')
+
+    await h.click('.address-bar')
+    expect(h.route()).toBe(LIST)
+    await h.tap('添加新地址')
+    expect(h.route()).toBe(FORM)
+    expect(h.text()).toContain('新增收货地址')
+    await fillAddress('王五', '13612345678', '长安街1号')
+    await h.tap('提交')
+    expect(h.lastToast()?.title).toBe('添加成功')
+    await h.advance(1500)
+    expect(h.route()).toBe(LIST)
+    expect(h.$$('.address__card')).toHaveLength(4)
+    cardOf('王五').querySelector<HTMLInputElement>('input[type="radio"]')!.dispatchEvent(new Event('change'))
+    await h.flush()
+    expect(h.lastToast()?.title).toBe('选择成功')
+    await h.advance(1000)
+    expect(h.route()).toBe(CART)
+    expect(addressBar()).toContain('王五136****5678')
+    expect(addressBar()).toContain('长安街1号')
+
+    await stepIn(402, 'add')
+    expect(h.lastToast()?.title).toBe('加入成功')
+    expect(h.text()).toContain('共2件，合计：￥79.80')
+    await h.tap('提交订单')
+    expect(h.sent(READY)).toHaveLength(1)
+    const sent = h.sent(READY)[0].body as Array<Record<string, unknown>>
+    expect(sent).toHaveLength(1)
+    const chosen = h.storageGet('address') as { id: number }
+    expect(sent[0].addressId).toBe(chosen.id)
+    expect(document.body.textContent).toContain('下单成功，已通知卖家')
+    await h.tap('查看订单')
+    expect(h.route()).toBe('pages/user/order/order')
+    const card = h.$$('[data-order]')[0]
+    expect(card.textContent).toContain('未支付')
+    expect(card.textContent).toContain('东北大米 5kg*2')
+    expect(card.textContent).toContain('总价格：79.80')
+    ;[...card.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '去支付')!.click()
+    await h.settled()
+    expect(h.route()).toBe('pages/shop/shopPay')
+    await h.click('.payment-form__pay')
+    expect(h.lastToast()?.title).toBe('支付成功')
+  })
+})
