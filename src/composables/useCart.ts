@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, triggerRef } from 'vue'
+import { computed, ref } from 'vue'
 import { phone } from '@/platform/phone'
 import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
@@ -24,7 +24,7 @@ export type CartStepOutcome = 'held' | 'refused' | 'failed' | 'ignored'
  * nothing is asked.
  */
 export function useCart() {
-  const cart = shallowRef<CartGroup[]>([])
+  const cart = ref<CartGroup[]>([])
   /** A cart reply has arrived (or none was asked for). */
   const loaded = ref(false)
   const stepping = ref(false)
@@ -66,13 +66,11 @@ export function useCart() {
     if (stepping.value || (account !== 1 && account !== -1)) return { outcome: 'ignored', reply: null }
     stepping.value = true
     line.shopCount = next
-    triggerRef(cart)
     try {
       const res = await withLoading(api.saveOrupdate({ goodsId: line.id, tenantId: tenantId(), account }))
       if (res?.msg === 'success') return { outcome: 'held', reply: res }
       if (res) {
         line.shopCount = before
-        triggerRef(cart)
         return { outcome: 'refused', reply: res }
       }
       await load({ loading: false })
