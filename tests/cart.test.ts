@@ -515,3 +515,33 @@ describe('the delivery addresses', () => {
     expect(defaults(svc)).toEqual(['张三'])
   })
 })
+
+describe('one request per intended action', () => {
+  it('two quick taps of "+" or of 提交订单 send one request each', async () => {
+    const svc = createDemoService()
+    svcRows<Record<string, unknown>>(svc, 'addresses').push({ id: 8901, tenantId: SEED.twoRooms.id, name: '李四', phone: '13800000002', province: '浙江省', city: '杭州市', area: '西湖区', detailInfo: '西溪路1号', isDefault: 1 })
+    h = await mountApp({ route: CART, signedInAs: SEED.twoRooms.id, service: svc })
+    const add = lineOf(401).querySelector<HTMLElement>('.quantity-stepper__btn--add')!
+    add.click()
+    add.click()
+    await h.flush()
+    expect(h.sent('/api/zelshopcart/saveOrupdate')).toHaveLength(1)
+    expect(lineOf(401).querySelector('.quantity-stepper__value')?.textContent).toBe('3')
+    const submit = h.find('提交订单')!
+    submit.click()
+    submit.click()
+    await h.flush()
+    expect(h.sent(READY)).toHaveLength(1)
+  })
+
+  it('the cart shows on the way back what the goods details added', async () => {
+    h = await mountApp({ route: CART, signedInAs: SEED.twoRooms.id })
+    await h.click('.shopping-item[data-goods="423"] .shopping-item__picture')
+    expect(h.route()).toBe(DETAILS)
+    await h.tap('加入购物车')
+    await h.back()
+    expect(h.route()).toBe(CART)
+    expect(lineOf(423).querySelector('.quantity-stepper__value')?.textContent).toBe('2')
+    expect(h.text()).toContain('共5件')
+  })
+})
