@@ -13,6 +13,8 @@ import { repairs } from './areas/repairs'
 import { reservations } from './areas/reservations'
 import { shop } from './areas/shop'
 import { staff } from './areas/staff'
+import { deskRooms } from './areas/deskRooms'
+import { devices } from './areas/devices'
 import { residence } from './areas/residence'
 import { tenant } from './areas/tenant'
 import { TOKEN_HEADER, type Area, type Service } from './context'
@@ -24,7 +26,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, housing, repairs, messages, feedback, staff]
+const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, housing, repairs, messages, feedback, staff, deskRooms, devices]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */
