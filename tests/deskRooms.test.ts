@@ -212,6 +212,16 @@ describe('room details as the front desk', () => {
     expect(h.lastToast()).toMatchObject({ title: '重置成功', icon: 'success', mask: true })
   })
 
+  it('sends one lock reset for two taps in one instant', async () => {
+    await openRoom('101')
+    const button = h.findAll('重置门锁')[0]
+    button.click()
+    button.click()
+    await h.flush()
+    expect(h.modals()).toHaveLength(1)
+    expect(h.sent('/api/bsroom/resetLockByRoomDTO')).toHaveLength(1)
+  })
+
   it('shows 重置失败 for a refused reset, not the service\'s text', async () => {
     await openRoom('101', { transport: (req, next) => (req.url.includes('resetLockByRoomDTO') ? Promise.resolve(jsonReply({ code: 1, msg: '门锁离线', data: null })) : next(req)) })
     await h.tap('重置门锁')
