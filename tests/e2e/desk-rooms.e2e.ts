@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { SEED } from '../../demo-service/seed'
-import { expect, routeOf, shot, signIn, test } from './helpers'
+import { enterMode, expect, routeOf, shot, signIn, test } from './helpers'
 
 const screen = (page: Page, route: string) => page.locator(`.qn-page[data-route="${route}"]`).last()
 const HUB = '/pages/user/customer-service/customer-service'
@@ -9,7 +9,6 @@ const DETAILS = '/pages/user/customer-service/room-details'
 const TENANT = '/pages/user/customer-service/user-info'
 const LOCKS = '/pages/user/customer-service/equipmentManagement'
 const METERS = '/pages/user/customer-service/hydropower'
-const SETTING = '/pages/user/mysettings/setting'
 
 /** A screenshot once loading indicators have gone and pictures have faded in. */
 async function settledShot(page: Page, name: string) {
@@ -30,12 +29,7 @@ async function openRoom(page: Page, roomNum: string) {
 test('the front desk goes from the console hub through rooms, a room, its lock actions and both device screens', async ({ page }) => {
   test.setTimeout(90_000)
   await signIn(page, SEED.frontDesk.phone)
-  await page.locator('.qn-tabbar').getByText('我的', { exact: true }).click()
-  await screen(page, '/pages/user/user').getByText('设置', { exact: true }).click()
-  await expect.poll(() => routeOf(page)).toBe(SETTING)
-  await screen(page, SETTING).getByText('切换前台管理模式', { exact: true }).click()
-  await page.locator('.van-dialog').getByRole('button', { name: '切换' }).click()
-  await expect.poll(() => routeOf(page)).toBe(HUB)
+  await enterMode(page, '切换前台管理模式', HUB)
 
   // rooms
   await screen(page, HUB).getByText('房屋信息', { exact: true }).click()

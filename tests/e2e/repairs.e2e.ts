@@ -1,13 +1,12 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { SEED } from '../../demo-service/seed'
-import { expect, origin, routeOf, shot, signIn, test } from './helpers'
+import { enterMode, expect, origin, routeOf, shot, signIn, test } from './helpers'
 
 const screen = (page: Page, route: string) => page.locator(`.qn-page[data-route="${route}"]`).last()
 const picture = (name: string) => fileURLToPath(new URL(`../../public/static/img/${name}`, import.meta.url))
 const LIST = '/pages/news/myreport/myreport'
 const FORM = '/pages/user/repairs/repairs'
-const SETTING = '/pages/user/mysettings/setting'
 
 /** A screenshot once loading indicators and dialogs have gone and pictures have faded in. */
 async function settledShot(page: Page, name: string) {
@@ -43,16 +42,6 @@ async function upload(page: Page, route: string, files: string[]) {
   await (await chooser).setFiles(files.map(picture))
   await expect(screen(page, route).locator('.van-uploader__preview')).toHaveCount(files.length)
   await expect(screen(page, route).locator('.van-uploader__mask')).toHaveCount(0)
-}
-
-/** The me tab's settings, then a mode switch confirmed. */
-async function enterMode(page: Page, cell: string, route: string) {
-  await page.locator('.qn-tabbar').getByText('我的', { exact: true }).click()
-  await screen(page, '/pages/user/user').getByText('设置', { exact: true }).click()
-  await expect.poll(() => routeOf(page)).toBe(SETTING)
-  await screen(page, SETTING).getByText(cell, { exact: true }).click()
-  await page.locator('.van-dialog').getByRole('button', { name: '切换' }).click()
-  await expect.poll(() => routeOf(page)).toBe(route)
 }
 
 test('a repair goes from the resident to the front desk, the repair worker and back to the resident', async ({ page }) => {
