@@ -26,7 +26,7 @@ describe('catalogue types', () => {
   })
 
   it('leaves an untyped record operation open, with data to narrow', () => {
-    expectTypeOf(api.bsroomPage).parameter(0).toEqualTypeOf<Record<string, unknown> | unknown[] | undefined>()
-    expectTypeOf(api.bsroomPage).returns.resolves.toEqualTypeOf<Reply<unknown>>()
+    expectTypeOf(api.bsnoticeList).parameter(0).toEqualTypeOf<Record<string, unknown> | unknown[] | undefined>()
+    expectTypeOf(api.bsnoticeList).returns.resolves.toEqualTypeOf<Reply<unknown>>()
   })
 })

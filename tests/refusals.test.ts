@@ -120,8 +120,9 @@ describe('the demo service refuses', () => {
   })
 
   it('a text file named .jpg is no picture', async () => {
+    const stored = svc.db.files.length
     expect(await upload(SEED.resident.id, new Blob(['just some text'], { type: 'image/jpeg' }), 'fake.jpg')).toMatchObject({ code: 1, msg: '只能上传图片' })
-    expect(svc.db.files).toHaveLength(0)
+    expect(svc.db.files).toHaveLength(stored)
     const real = await upload(SEED.resident.id, pictureBlob('x', 'image/jpeg'))
     expect(real.code).toBe(0)
     // served as what its bytes say, not what the client named it

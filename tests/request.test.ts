@@ -71,7 +71,7 @@ describe('argument styles', () => {
     ['a record as the body', () => api.checkPayState({ code: 'R1', money: '12.30', way: 1 }), 'POST', '/api/bspayrecord/checkPayState', { code: 'R1', money: '12.30', way: 1 }],
     ['a list as the body', () => api.realnameauth([{ name: '张三' }]), 'POST', '/api/rentServe/realnameauth', [{ name: '张三' }]],
     ['a record put', () => api.changeBsgoods({ id: 9 }), 'PUT', '/api/bsgoods', { id: 9 }],
-    ['a path under /bs', () => api.getgateway({ page: 1, limit: 10 }), 'GET', '/bs/deviceManager/gateway/page?page=1&limit=10'],
+    ['a path under /bs', () => api.getgateway({ type: 0, page: 1, limit: 10, proId: 11, deviceNo: '', gatewayId: '', status: '' }), 'GET', '/bs/deviceManager/gateway/page?type=0&page=1&limit=10&proId=11&deviceNo=&gatewayId=&status='],
     ['a cart line by its id in the query', () => api.zelshopcartDeleteById({ id: 5 }), 'GET', '/api/zelshopcart/deleteById?id=5'],
     ['goods by the id in the path', () => api.deleteById(5), 'GET', '/api/bsgoods/deleteById/5'],
   ])('sends %s', async (_style, call, method, path, body) => {
@@ -101,7 +101,8 @@ describe('argument styles', () => {
       ['POST', '/zel/file/upload', h.token],
       ['DELETE', `/zel/file/download/${stored!.data.fileId}`, h.token],
     ])
-    expect(h.svc.db.files).toEqual([])
+    // the service's own seeded pictures belong to nobody
+    expect(h.svc.db.files.filter((f) => f.ownerId !== null)).toEqual([])
 
     const out = await mountApp({ route: 'pages/user/mysettings/about' })
     await uploadPicture(pictureBlob('img'), 'b.png')

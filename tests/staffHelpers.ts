@@ -8,11 +8,17 @@ function openPicker(title: string): HTMLElement {
   return popup
 }
 
+/** A field of the top screen by its placeholder, or of a dialog or drawer over it. */
+function field(h: Harness, placeholder: string): HTMLElement {
+  const sel = `input[placeholder="${placeholder}"]`
+  const input = h.$(sel) ?? [...document.body.querySelectorAll<HTMLElement>(sel)].at(-1)
+  if (!input) throw new Error(`no field "${placeholder}"`)
+  return input.closest('.van-field') as HTMLElement
+}
+
 /** Taps a read-only field by its placeholder and confirms `option` (or the first entry) in its picker. */
 export async function pick(h: Harness, placeholder: string, title: string, option?: string) {
-  const input = h.$(`input[placeholder="${placeholder}"]`)
-  if (!input) throw new Error(`no field "${placeholder}"`)
-  ;(input.closest('.van-field') as HTMLElement).click()
+  field(h, placeholder).click()
   await h.flush()
   const popup = openPicker(title)
   if (option !== undefined) {
@@ -27,7 +33,7 @@ export async function pick(h: Harness, placeholder: string, title: string, optio
 
 /** The entries a picker offers, opened by its field's placeholder and closed again. */
 export async function pickerEntries(h: Harness, placeholder: string, title: string): Promise<string[]> {
-  ;(h.$(`input[placeholder="${placeholder}"]`)!.closest('.van-field') as HTMLElement).click()
+  field(h, placeholder).click()
   await h.flush()
   const popup = openPicker(title)
   const entries = [...popup.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim() ?? '')

@@ -104,7 +104,7 @@ describe('information release, the road of one post', () => {
     expect(h.sent(DELETE_FILE).map((r) => r.path)).toEqual([`${DELETE_FILE}/${files[0]}`])
     const order = h.requests.map((r) => r.path)
     expect(order.indexOf(UPDATE)).toBeLessThan(order.findIndex((p) => p.startsWith(DELETE_FILE)))
-    expect(h.svc.db.files.map((f) => f.id)).toEqual([files[1]])
+    expect(h.svc.db.files.filter((f) => f.ownerId !== null).map((f) => f.id)).toEqual([files[1]])
     expect(byTitle('出租投影仪（含幕布）')).toMatchObject({ pictureIds: [files[1]], vstart: 0 })
     await h.tap('知道了')
     expect(h.route()).toBe(DETAILS)

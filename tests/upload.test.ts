@@ -42,6 +42,8 @@ function mountForm(props: { maxCount: number; single?: boolean; stored?: IdAndNa
 }
 
 /** The fake album's pictures hold their own name. */
+/** The files that people uploaded (the service's own seeded pictures belong to nobody). */
+const uploaded = (svc: { db: { files: Array<{ ownerId: unknown; id: IdAndNameDTO['id']; bytes: Uint8Array }> } }) => svc.db.files.filter((f) => f.ownerId !== null)
 const pictureName = (content: string) => content.replace(/^[\s\S]*?img-/, '')
 
 /** Holds every upload until the test releases it; a file named bad.png is refused with code 1. */
@@ -71,9 +73,9 @@ describe('picture upload', () => {
     const uploads = heldUploads()
     const h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id, transport: uploads.transport })
     const seen = new Map<IdAndNameDTO['id'], string>()
-    const stored = () => h.svc.db.files.map((x) => pictureName(new TextDecoder().decode(x.bytes)))
+    const stored = () => uploaded(h.svc).map((x) => pictureName(new TextDecoder().decode(x.bytes)))
     const names = (list: IdAndNameDTO[]) => {
-      h.svc.db.files.forEach((x, i) => seen.set(x.id, stored()[i]))
+      uploaded(h.svc).forEach((x, i) => seen.set(x.id, stored()[i]))
       return list.map((p) => seen.get(p.id))
     }
     const f = mountForm({ maxCount: 5 })
@@ -182,7 +184,7 @@ describe('picture upload', () => {
     expect(f.form.frontPhoto).toBe('')
     // the late file belongs to no form and is deleted again
     expect(h.sent(DELETE)).toHaveLength(1)
-    expect(h.svc.db.files).toHaveLength(1)
+    expect(uploaded(h.svc)).toHaveLength(1)
   })
 
   it('fills and empties a one-picture field with the address', async () => {

@@ -65,40 +65,12 @@ export const lock: Area = (app, svc) => {
     }),
   )
 
-  // The front desk may see and reset the rooms of the projects it serves; a resident only the room they live in.
-  const deskServes = (user: Tenant, roomId: number) => {
+  // A resident resets the own room's lock; the front desk a room of its projects in a state that offers the reset.
+  const mayReset = (user: Tenant, roomId: number) => {
+    if (livesIn(svc.db, user.id, roomId)) return true
     const room = svc.db.rooms.find((r) => r.id === roomId)
-    return !!room && isFrontDesk(user) && servesProject(svc.db, user, room.proId)
+    return !!room && isFrontDesk(user) && servesProject(svc.db, user, room.proId) && (room.bindState === 1 || room.roomState === 1)
   }
-  const mayUse = (user: Tenant, roomId: number) => deskServes(user, roomId) || livesIn(svc.db, user.id, roomId)
-  const mayReset = mayUse
-
-  app.get('/api/bsroom/roominfo/:roomId', (c) =>
-    signedIn(svc, c, (user) => {
-      const roomId = num(c.req.param('roomId'))
-      const room = svc.db.rooms.find((r) => r.id === roomId)
-      if (!room) return c.json(fail('房间不存在'))
-      if (!mayUse(user, roomId)) return c.json(fail('无权查看该房间'))
-      const live = svc.db.liveIns.find((l) => l.roomId === roomId)
-      return c.json(
-        ok({
-          ...room,
-          roomNum: room.roomCode,
-          roomTypeName: '一室一厅',
-          liveDate: '2024-01-01',
-          lockDate: '2025-01-01',
-          payName: '月付',
-          realName: '管理员',
-          createDate: '2023-12-01 10:00:00',
-          listitem: [],
-          optional: [],
-          lockCode: lockOf(roomId)?.lockCode ?? '',
-          contractId: live?.contractId ?? '',
-          bz: '',
-        }),
-      )
-    }),
-  )
 
   app.post('/api/bsroom/resetLockByRoomDTO', (c) =>
     signedIn(svc, c, async (user) => {

@@ -164,9 +164,12 @@ function addressOf(db: Db, roomId: Id): string {
 }
 
 const livesUnder = (db: Db, user: Tenant, contractId: Id) => db.liveIns.some((l) => l.tenantId === user.id && l.contractId === contractId)
-/** A resident reaches the contracts he lives under or has bound; the front desk those of the projects it serves. */
-const mayRead = (db: Db, user: Tenant, c: ContractRow) =>
-  c.boundBy === user.id || livesUnder(db, user, c.id) || (isFrontDesk(user) && servesProject(db, user, db.rooms.find((r) => r.id === c.roomId)?.proId ?? -1))
+/** A resident reaches the contracts he lives under or has bound; the front desk those of the rooms of its projects. */
+const servesRoomOf = (db: Db, user: Tenant, c: ContractRow) => {
+  const room = db.rooms.find((r) => r.id === c.roomId)
+  return !!room && isFrontDesk(user) && servesProject(db, user, room.proId)
+}
+const mayRead = (db: Db, user: Tenant, c: ContractRow) => servesRoomOf(db, user, c) || c.boundBy === user.id || livesUnder(db, user, c.id)
 const coResidents = (c: ContractRow) => c.persons.filter((p) => p.kind === 'coResident')
 const idcardTaken = (db: Db, idcard: string) => contractsOf(db).some((c) => c.persons.some((p) => p.idcard.toUpperCase() === idcard.toUpperCase()))
 

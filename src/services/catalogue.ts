@@ -53,7 +53,7 @@ export const catalogue = {
   passwordTypeList: { verb: 'GET', path: '/api/dict/type/all', style: 'none' },
   bsroomPage: { verb: 'GET', path: '/api/bsroom/page', style: 'record' },
   roomtenants: { verb: 'GET', path: '/api/bsroom/roomtenants', style: 'idInPath' },
-  getInfoByContractIdAndIdcard: { verb: 'GET', path: '/api/bsroom/getInfoByContractIdAndIdcard', style: 'record' },
+  getInfoByContractIdAndIdcard: { verb: 'POST', path: '/api/bsroom/getInfoByContractIdAndIdcard', style: 'record' },
 
   // Residence, co-residents, contract and room items
   rzsetVerifyCode: { verb: 'GET', path: '/api/rentServe/setVerifyCode', style: 'record' },

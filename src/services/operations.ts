@@ -1,6 +1,7 @@
 import type { LockInfo, Region } from '@/app/types'
 import type { TenantLiveInfoDTO, UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
+import type { GatewayDevice, LockDevice, Meter, MeterRecord } from './devices'
 import type { GoodsAdvertisement } from './home'
 import type { Goods, GoodsType, ReadyPayResult, TabGoodsOrder } from './goods'
 import type { BuyNowGroup, CartGroup } from './cart'
@@ -12,6 +13,7 @@ import type { ActivityReserve, ActivitySite, ReserveOrder } from './reservation'
 import type { ContractInfo, LivePersonInfo, RealNameAuthDTO, RoomBindInfo, RoomTenantInfo } from './residence'
 import type { ReserveInfo, RoomType, ViewingOrder } from './housing'
 import type { FurnishingItem, RoomDetails } from './rooms'
+import type { BuildingInfo, RoomQuery, RoomRow, RoomTenant, TemporaryPasswordRequest, TenantIdentity } from './staffRooms'
 import type { BillInfo, PayRecord, PayStateCheck, RechargeRequest, RentPayOrder, RestFee, UtilityPayOrder, WxOrderInfo } from './records'
 import type { Suggest, SuggestType } from './suggest'
 import type { SupplyPost } from './supply'
@@ -19,6 +21,7 @@ import type { FollowArea, FollowProject, FollowSearch, FollowSituationForm } fro
 import type { PerformanceRecord, PerformanceType, StarRankEntry } from './performance'
 
 type Params = Record<string, unknown>
+type Id = number | string
 
 /**
  * Parameter and reply types of the operations whose screens are built. An operation missing here
@@ -56,6 +59,19 @@ export interface OperationTypes {
   openLockByRoomId: { params: Params; data: null }
   roominfo: { params: never; data: RoomDetails }
   resetLockByRoomDTO: { params: RoomDetails; data: unknown }
+  // The front desk's rooms and tenants
+  buildlist: { params: never; data: BuildingInfo[] }
+  bsroomPage: { params: RoomQuery; data: Paged<RoomRow> }
+  roomtenants: { params: never; data: RoomTenant[] }
+  passwordTypeList: { params: never; data: unknown }
+  resetLockPwdByRoomId: { params: RoomDetails; data: unknown }
+  setTmpLockPwdByRoomId: { params: TemporaryPasswordRequest; data: string | null }
+  // Devices and meters of the front desk; `data` null when nothing matches
+  getdoorlock: { params: PageParams & { proId: Id; roomNum: string; deviceNo: string; gatewayId: string; status: number | '' }; data: Paged<LockDevice> | null }
+  getgateway: { params: PageParams & { type: 0 | 1; proId: Id; deviceNo: string; gatewayId: string; status: number | '' }; data: Paged<GatewayDevice> | null }
+  gethydropower: { params: PageParams & { type: 0 | 1; proId: Id; roomNum: string; deviceCode: string; status: number | ''; action: number | '' }; data: Paged<Meter> | null }
+  getRecordByMeterNo: { params: PageParams & { deviceCode: string; startTime: string; endTime: string }; data: Paged<MeterRecord> | null }
+  getInfoByContractIdAndIdcard: { params: { contractId: number | string; idcard: string }; data: TenantIdentity | null }
   editLockPwdByRoomId: { params: never; data: unknown }
   // Residence, co-residents and the contract
   rzsetVerifyCode: { params: { phone: string }; data: null }

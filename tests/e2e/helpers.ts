@@ -103,3 +103,14 @@ export async function signInHere(page: Page, phone: string) {
   await screen.getByRole('button', { name: '登录', exact: true }).click()
   await expect.poll(() => routeOf(page), { timeout: 10_000 }).toBe('/pages/index/index')
 }
+
+/** The me tab's settings, then a staff mode's switch confirmed; waits for the mode's first screen. */
+export async function enterMode(page: Page, cell: string, route: string) {
+  const setting = '/pages/user/mysettings/setting'
+  await page.locator('.qn-tabbar').getByText('我的', { exact: true }).click()
+  await page.locator('.qn-page[data-route="/pages/user/user"]').last().getByText('设置', { exact: true }).click()
+  await expect.poll(() => routeOf(page)).toBe(setting)
+  await page.locator(`.qn-page[data-route="${setting}"]`).last().getByText(cell, { exact: true }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '切换' }).click()
+  await expect.poll(() => routeOf(page)).toBe(route)
+}

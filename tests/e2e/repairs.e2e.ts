@@ -1,20 +1,8 @@
-import type { Page } from '@playwright/test'
 import { SEED } from '../../demo-service/seed'
-import { expect, routeOf, screen, settledShot, signInAs, test, upload } from './helpers'
+import { enterMode, expect, routeOf, screen, settledShot, signInAs, test, upload } from './helpers'
 
 const LIST = '/pages/news/myreport/myreport'
 const FORM = '/pages/user/repairs/repairs'
-const SETTING = '/pages/user/mysettings/setting'
-
-/** The me tab's settings, then a mode switch confirmed. */
-async function enterMode(page: Page, cell: string, route: string) {
-  await page.locator('.qn-tabbar').getByText('我的', { exact: true }).click()
-  await screen(page, '/pages/user/user').getByText('设置', { exact: true }).click()
-  await expect.poll(() => routeOf(page)).toBe(SETTING)
-  await screen(page, SETTING).getByText(cell, { exact: true }).click()
-  await page.locator('.van-dialog').getByRole('button', { name: '切换' }).click()
-  await expect.poll(() => routeOf(page)).toBe(route)
-}
 
 test('a repair goes from the resident to the front desk, the repair worker and back to the resident', async ({ page }) => {
   // four sign-ins, each through the start screen's countdown
