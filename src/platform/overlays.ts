@@ -1,8 +1,31 @@
+import type { ComponentPublicInstance } from 'vue'
+
 /**
- * The platform layer's open overlays (its dialogs and sheets), newest last. The browser's back
- * button dismisses the newest one, as the phone's back key does, and does nothing else.
+ * The open overlays (the platform layer's dialogs and sheets, and the kit's popups on a screen),
+ * newest last, each with the screen it was opened over. The back key dismisses the newest one and
+ * does nothing else; a screen that leaves the stack takes its own overlays with it.
  */
-const open: Array<() => void> = []
+interface Overlay {
+  dismiss: () => void
+  owner: unknown
+}
+const open: Overlay[] = []
+let ownerNow: () => unknown = () => undefined
+
+/** Names the screen that an overlay opened now belongs to (the page runtime's top screen). */
+export function setOverlayOwner(fn: () => unknown): void {
+  ownerNow = fn
+}
+
+/** Follows an overlay until the returned function is called; `dismiss` closes it. */
+export function trackOverlay(dismiss: () => void): () => void {
+  const entry: Overlay = { dismiss, owner: ownerNow() }
+  open.push(entry)
+  return () => {
+    const at = open.indexOf(entry)
+    if (at >= 0) open.splice(at, 1)
+  }
+}
 
 /**
  * Follows an overlay while `pending` runs. Dismissed by the back button, it is closed with `close`
@@ -10,15 +33,10 @@ const open: Array<() => void> = []
  */
 export function dismissible<T>(pending: Promise<T>, close: () => void, answer: () => T | Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const dismiss = () => {
+    const leave = trackOverlay(() => {
       close()
       resolve(answer())
-    }
-    open.push(dismiss)
-    const leave = () => {
-      const at = open.indexOf(dismiss)
-      if (at >= 0) open.splice(at, 1)
-    }
+    })
     pending.then(
       (v) => {
         leave()
@@ -34,7 +52,48 @@ export function dismissible<T>(pending: Promise<T>, close: () => void, answer: (
 
 /** Dismisses the newest overlay; false when none is open. */
 export function dismissOverlay(): boolean {
-  const dismiss = open.pop()
-  dismiss?.()
-  return !!dismiss
+  const entry = open.pop()
+  entry?.dismiss()
+  return !!entry
+}
+
+/** Dismisses every overlay opened over `owner`, newest first. */
+export function dismissOverlaysOf(owner: unknown): void {
+  for (const entry of [...open].reverse()) {
+    if (entry.owner !== owner) continue
+    open.splice(open.indexOf(entry), 1)
+    entry.dismiss()
+  }
+}
+
+const leaves = new WeakMap<object, () => void>()
+
+/**
+ * A global mixin that follows every popup of the UI kit that its screen opens and closes through
+ * `v-model:show` (pickers, date pickers, sheets, the image preview are all popups underneath), so
+ * that the back key closes it as it closes the platform's own sheets.
+ */
+export const kitOverlays = {
+  created(this: ComponentPublicInstance) {
+    if (this.$options.name !== 'van-popup' || !this.$.vnode.props?.['onUpdate:show']) return
+    const close = () => {
+      leaves.delete(this)
+      this.$emit('update:show', false)
+    }
+    this.$watch(
+      () => (this.$props as { show?: boolean }).show,
+      (shown) => {
+        if (shown && !leaves.has(this)) leaves.set(this, trackOverlay(close))
+        else if (!shown) {
+          leaves.get(this)?.()
+          leaves.delete(this)
+        }
+      },
+      { immediate: true },
+    )
+  },
+  unmounted(this: ComponentPublicInstance) {
+    leaves.get(this)?.()
+    leaves.delete(this)
+  },
 }

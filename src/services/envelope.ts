@@ -8,7 +8,8 @@ export interface Reply<T = unknown> {
 /** The `data` of a paged list reply. */
 export interface Paged<T> {
   list: T[]
-  total: number
+  /** Not every list answers it. */
+  total?: number
 }
 
 /** Paging parameters of a list request. */
