@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createDemoService, type DemoService } from '@demo/app'
+import { SEED } from '@demo/seed'
+import { dismissible } from '@/platform/overlays'
+import { session } from '@/stores/session'
+import { mountApp, type Harness, type MountOptions } from './harness/app'
+
+const ME = 'pages/user/user'
+const REPAIRS = 'pages/news/myreport/myreport'
+const REPAIR_PAGE = '/api/zelservicetenant/repairOrderPage'
+const DETAILS = 'pages/index/quillnest/details'
+const FORM = 'pages/index/quillnest/appointment'
+const PERSONAL = 'pages/user/mysettings/personaldata'
+const PHOTO = 'pages/user/mysettings/updateUserPhoto/updateUserPhoto'
+const UPLOAD = '/zel/file/upload'
+const UPDATE = '/api/bstenant/updateTenant'
+
+let h: Harness | undefined
+afterEach(() => h?.unmount())
+
+async function signedIn(route = ME, opts: MountOptions = {}) {
+  h = await mountApp({ route, signedInAs: SEED.resident.id, ...opts })
+  return h
+}
+
+describe('the pull-down of a paged list', () => {
+  it('a screen closed during the pull-down delay sends nothing and shows no loading', async () => {
+    await signedIn()
+    await h!.navigate('/' + REPAIRS)
+    const sent = h!.sent(REPAIR_PAGE).length
+    await h!.pullDown()
+    await h!.back()
+    expect(h!.route()).toBe(ME)
+    const loadings = h!.phone.calls.filter((c) => c.kind === 'loading').length
+    await h!.advance(1500)
+    expect(h!.sent(REPAIR_PAGE)).toHaveLength(sent)
+    expect(h!.phone.calls.filter((c) => c.kind === 'loading')).toHaveLength(loadings)
+  })
+
+  it('each screen stops only its own indicator', async () => {
+    await signedIn()
+    await h!.navigate('/' + REPAIRS)
+    const repairs = h!.rt.top()!
+    await h!.pullDown()
+    expect(repairs.refreshing.value).toBe(true)
+    // another list screen opened over it loads its own first page meanwhile
+    await h!.navigate('/pages/user/comments-and-suggestions/vomit/list')
+    expect(h!.rt.top()).not.toBe(repairs)
+    expect(repairs.refreshing.value).toBe(true)
+    await h!.advance(1500)
+    expect(repairs.refreshing.value).toBe(false)
+  })
+})
+
+describe('ways back', () => {
+  it('two quick taps on 知道了 after a booked viewing go back one screen', async () => {
+    const svc = createDemoService()
+    await signedIn(ME, { service: svc })
+    vi.setSystemTime(new Date(2026, 5, 15, 9, 0, 0))
+    await h!.navigate(`/${DETAILS}?id=801`)
+    await h!.tap('在线预约')
+    expect(h!.route()).toBe(FORM)
+    await h!.type('请输入您的姓名', '王小明')
+    await h!.type('预约号码（手机号码）', '13912345678')
+    await h!.tap('获取验证码')
+    const code = [...svc.outbox].reverse().find((m) => m.phone === '13912345678')?.code ?? ''
+    await h!.type('输入短信验证码', code)
+    await h!.click('.appointment__date')
+    await h!.click('.van-picker__confirm')
+    await h!.click('.van-checkbox')
+    await h!.tap('立即预约')
+    const button = [...document.querySelectorAll<HTMLElement>('.my-modal-tip__btn')].find((b) => b.textContent?.trim() === '知道了')!
+    button.click()
+    button.click()
+    await h!.settled()
+    expect(h!.stack()).toEqual([ME, DETAILS])
+  })
+
+  it('the runtime takes a second back asked for while one is under way as the same back', async () => {
+    await signedIn()
+    await h!.navigate('/' + REPAIRS)
+    await h!.navigate('/pages/user/repairs/repairs')
+    void h!.rt.navigateBack()
+    void h!.rt.navigateBack()
+    await h!.settled()
+    expect(h!.stack()).toEqual([ME, REPAIRS])
+  })
+})
+
+describe('overlays', () => {
+  it('the back key with the kit’s date picker open closes the picker and keeps the form', async () => {
+    await signedIn(`${DETAILS}?id=801`)
+    await h!.tap('在线预约')
+    await h!.type('请输入您的姓名', '王小明')
+    await h!.click('.appointment__date')
+    const picker = () => document.querySelector<HTMLElement>('.van-popup:has(.van-picker)')
+    expect(picker()?.style.display).not.toBe('none')
+    await h!.back()
+    expect(h!.route()).toBe(FORM)
+    expect(picker()?.style.display).toBe('none')
+    expect(h!.$<HTMLInputElement>('input[name="username"]')?.value).toBe('王小明')
+    await h!.back()
+    expect(h!.route()).toBe(DETAILS)
+  })
+
+  it.each([
+    ['a relaunch', (hh: Harness) => hh.rt.reLaunch('/pages/index/index')],
+    ['a redirect', (hh: Harness) => hh.rt.redirectTo('/pages/user/repairs/repairs')],
+    ['a way back', (hh: Harness) => hh.rt.navigateBack()],
+  ])('a sheet the screen opened closes with the screen on %s; one over a screen that stays, stays', async (_case, leave) => {
+    await signedIn()
+    const below = dismissible(new Promise<number>(() => {}), vi.fn(), () => -1)
+    const belowClosed = vi.fn()
+    void below.then(belowClosed)
+    await h!.navigate('/' + REPAIRS)
+    const close = vi.fn()
+    const answer = dismissible(new Promise<number | null>(() => {}), close, () => null)
+    await leave(h!)
+    await h!.settled()
+    expect(close).toHaveBeenCalledTimes(1)
+    await expect(answer).resolves.toBeNull()
+    // the me tab's own sheet goes only when the me tab goes
+    expect(belowClosed).toHaveBeenCalledTimes(_case === 'a relaunch' ? 1 : 0)
+  })
+})
+
+describe('the avatar screen', () => {
+  async function cropOnce(name: string) {
+    h!.phone.queueImages(name)
+    await h!.tap('修改')
+    await h!.tap('确定')
+  }
+
+  it('a second crop that arrives while the first uploads waits for its turn, and the last one stays', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    let uploads = 0
+    const svc: DemoService = createDemoService()
+    await signedIn('pages/user/mysettings/setting', {
+      service: svc,
+      transport: async (req, next) => {
+        if (new URL(req.url).pathname.endsWith(UPLOAD) && uploads++ === 0) await held
+        return next(req)
+      },
+    })
+    await h!.tap('个人资料')
+    await h!.tap('头像')
+    expect(h!.route()).toBe(PHOTO)
+    await h!.click('.camera-consent__area')
+    await cropOnce('first.png')
+    expect(h!.route()).toBe(PHOTO)
+    await cropOnce('second.png')
+    expect(h!.sent(UPLOAD)).toHaveLength(1)
+    release()
+    await h!.settled()
+    expect(h!.lastToast()?.title).toBe('修改成功')
+    // the first one's pause, and its way to the personal data, come first
+    await h!.advance(1000)
+    expect(h!.sent(UPLOAD)).toHaveLength(2)
+    const saved = h!.sent(UPDATE).map((r) => (r.body as { avtar: string }).avtar)
+    expect(saved).toHaveLength(2)
+    expect(session.vuex_user?.avtar).toBe(saved[1])
+    await h!.advance(1000)
+    expect(h!.stack().filter((r) => r === PERSONAL)).toHaveLength(2)
+  })
+})
