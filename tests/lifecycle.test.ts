@@ -109,7 +109,8 @@ describe('overlays', () => {
     ['a way back', (hh: Harness) => hh.rt.navigateBack()],
   ])('a sheet the screen opened closes with the screen on %s; one over a screen that stays, stays', async (_case, leave) => {
     await signedIn()
-    const below = dismissible(new Promise<number>(() => {}), vi.fn(), () => -1)
+    let answerBelow: (v: number) => void = () => {}
+    const below = dismissible(new Promise<number>((r) => (answerBelow = r)), vi.fn(), () => -1)
     const belowClosed = vi.fn()
     void below.then(belowClosed)
     await h!.navigate('/' + REPAIRS)
@@ -121,6 +122,8 @@ describe('overlays', () => {
     await expect(answer).resolves.toBeNull()
     // the me tab's own sheet goes only when the me tab goes
     expect(belowClosed).toHaveBeenCalledTimes(_case === 'a relaunch' ? 1 : 0)
+    answerBelow(0)
+    await below
   })
 })
 
@@ -162,5 +165,68 @@ describe('the avatar screen', () => {
     expect(session.vuex_user?.avtar).toBe(saved[1])
     await h!.advance(1000)
     expect(h!.stack().filter((r) => r === PERSONAL)).toHaveLength(2)
+  })
+})
+
+describe('a session the service has ended', () => {
+  const ENDED = '登录已失效，请重新登录'
+  it.each([
+    ['the service restarted (code 401)', (fresh: DemoService) => (req: Request) => fresh.fetch(req)],
+    ['HTTP 401', () => () => Promise.resolve(new Response(JSON.stringify({ code: 401, msg: ENDED, data: null }), { status: 401, headers: { 'content-type': 'application/json' } }))],
+  ])('%s: a burst of replies ends it once, as sign-out does, shows the message once and opens the sign-in', async (_case, answer) => {
+    const service: { ended?: (req: Request) => Promise<Response> } = {}
+    await signedIn(ME, { transport: (req, next) => (service.ended ? service.ended(req) : next(req)) })
+    service.ended = answer(createDemoService())
+    const toasts = h!.toasts().length
+    // the home tab and the bill ask for several things at once
+    void h!.rt.switchTab('/pages/index/index')
+    void h!.rt.navigateTo('/pages/user/bill/bill')
+    await h!.settled()
+    expect(h!.toasts().slice(toasts)).toEqual([ENDED])
+    expect(session.vuex_token).toBeFalsy()
+    expect(session.vuex_user).toBeFalsy()
+    for (const key of ['user', 'roomInfo', 'ProId', 'shopList', 'follow']) expect(h!.storageGet(key)).toBe('')
+    expect(h!.stack()).toEqual([ME, 'pages/login/login'])
+    // the me tab below shows the signed-out state
+    await h!.back()
+    expect(h!.route()).toBe(ME)
+  })
+
+  it('an upload refused for the ended session says only that', async () => {
+    let ended = false
+    const fresh = createDemoService()
+    await signedIn('pages/user/mysettings/setting', { transport: (req, next) => (ended ? fresh.fetch(req) : next(req)) })
+    await h!.tap('个人资料')
+    await h!.tap('头像')
+    await h!.click('.camera-consent__area')
+    h!.phone.queueImages('face.png')
+    await h!.tap('修改')
+    ended = true
+    const toasts = h!.toasts().length
+    await h!.tap('确定')
+    expect(h!.toasts().slice(toasts)).toEqual([ENDED])
+    expect(h!.stack()).toEqual([ME, 'pages/login/login'])
+  })
+
+  it('a late 401 for a session already replaced by a new sign-in changes nothing', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const fresh = createDemoService()
+    await signedIn(ME, {
+      transport: async (req, next) => {
+        if (!new URL(req.url).pathname.endsWith('/api/rentServe/getbill')) return next(req)
+        await held
+        return fresh.fetch(req)
+      },
+    })
+    await h!.navigate('/pages/user/bill/bill')
+    // meanwhile the person signed in again elsewhere in the app
+    const { setState } = await import('@/stores/session')
+    setState('vuex_token', 'a-new-token')
+    release()
+    await h!.settled()
+    expect(session.vuex_token).toBe('a-new-token')
+    expect(h!.toasts()).not.toContain(ENDED)
+    expect(h!.route()).toBe('pages/user/bill/bill')
   })
 })
