@@ -6,7 +6,6 @@ import type { OAuthService } from '@/platform/oauth'
 import type { PaymentService } from '@/platform/payment'
 import type { PhoneService } from '@/platform/phone'
 import type { PushService } from '@/platform/push'
-import { kitOverlays } from '@/platform/overlays'
 import { createRuntime, runtimeSlot, type RouteEntry, type Runtime } from '@/platform/runtime'
 import AppShell from '@/platform/runtime/AppShell.vue'
 import { untilLoaded } from '@/platform/runtime/retry'
@@ -76,7 +75,6 @@ export async function boot(opts: BootOptions): Promise<Booted> {
   runtimeSlot.install(runtime)
 
   const app = createApp(AppShell, { runtime })
-  app.mixin(kitOverlays)
   app.mount(opts.mountTo)
   const launched = ground.then((g) => g.onLaunch())
   const shown = runtime.reLaunch(opts.entry ?? appConfig.entry)

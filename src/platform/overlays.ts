@@ -1,5 +1,3 @@
-import type { ComponentPublicInstance } from 'vue'
-
 /**
  * The open overlays (the platform layer's dialogs and sheets, and the kit's popups on a screen),
  * newest last, each with the screen it was opened over. The back key dismisses the newest one and
@@ -64,36 +62,4 @@ export function dismissOverlaysOf(owner: unknown): void {
     open.splice(open.indexOf(entry), 1)
     entry.dismiss()
   }
-}
-
-const leaves = new WeakMap<object, () => void>()
-
-/**
- * A global mixin that follows every popup of the UI kit that its screen opens and closes through
- * `v-model:show` (pickers, date pickers, sheets, the image preview are all popups underneath), so
- * that the back key closes it as it closes the platform's own sheets.
- */
-export const kitOverlays = {
-  created(this: ComponentPublicInstance) {
-    if (this.$options.name !== 'van-popup' || !this.$.vnode.props?.['onUpdate:show']) return
-    const close = () => {
-      leaves.delete(this)
-      this.$emit('update:show', false)
-    }
-    this.$watch(
-      () => (this.$props as { show?: boolean }).show,
-      (shown) => {
-        if (shown && !leaves.has(this)) leaves.set(this, trackOverlay(close))
-        else if (!shown) {
-          leaves.get(this)?.()
-          leaves.delete(this)
-        }
-      },
-      { immediate: true },
-    )
-  },
-  unmounted(this: ComponentPublicInstance) {
-    leaves.get(this)?.()
-    leaves.delete(this)
-  },
 }

@@ -39,8 +39,11 @@ const SIGN_IN = '/pages/login/login'
 export function endedByService(token: string | undefined, msg: string): void {
   if (!token || session.vuex_token !== token) return
   endSession(SIGN_OUT)
-  phone.showToast({ title: msg || '登录已失效，请重新登录', icon: 'none', mask: true })
-  void runtime.reLaunch(ME_TAB).then(() => runtime.navigateTo(SIGN_IN))
+  // shown once the screens are replaced: the failed call's own loading indicator closes before that
+  void runtime.reLaunch(ME_TAB).then(() => {
+    phone.showToast({ title: msg || '登录已失效，请重新登录', icon: 'none', mask: true })
+    return runtime.navigateTo(SIGN_IN)
+  })
 }
 
 /** Ends the session on the phone; no call to the service. */
