@@ -134,6 +134,19 @@ test('the basket bar stands below the goods list: the last row’s + is not unde
   expect(routeOf(page)).toBe('/pages/shop/newshop')
 })
 
+test('the housing details end above their bottom bar', async ({ page }) => {
+  await signIn(page, SEED.resident.phone)
+  await screen(page, '/pages/index/index').locator('.index-card').filter({ hasText: '精品单间' }).locator('.index-card__picture').click()
+  const details = screen(page, '/pages/index/quillnest/details')
+  const bar = details.locator('.details__bar')
+  await expect(bar).toBeVisible()
+  await details.locator('.qn-page__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await page.waitForTimeout(300)
+  const sections = details.locator('.housing-section')
+  const last = (await sections.last().boundingBox())!
+  expect(last.y + last.height).toBeLessThanOrEqual((await bar.boundingBox())!.y)
+})
+
 test('a relaunch with the avatar cropper’s picture-source sheet open takes the sheet with it', async ({ page }) => {
   await signIn(page, SEED.resident.phone)
   const photo = await openAvatarScreen(page)
