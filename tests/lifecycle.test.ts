@@ -103,6 +103,27 @@ describe('overlays', () => {
     expect(h!.route()).toBe(DETAILS)
   })
 
+  const tapField = async (name: string) => {
+    h!.$(`input[name="${name}"]`)!.closest<HTMLElement>('.van-field')!.click()
+    await h!.flush()
+  }
+  const shownPopup = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].some((el) => el.style.display !== 'none')
+  it.each([
+    ['the repair form’s kinds of repair (action sheet)', 'pages/user/repairs/repairs', () => tapField('repairLabel'), '.van-action-sheet'],
+    ['the repair form’s day (date picker)', 'pages/user/repairs/repairs', () => tapField('timeTypeDTO'), '.van-popup:has(.van-picker)'],
+    ['the housing details’ call dialog', `${DETAILS}?id=801`, () => h!.tap('电话咨询'), '.my-modal'],
+    ['the home tab’s room picker', 'pages/index/index', () => h!.click('.index-header__room-line'), '.index-room-picker'],
+  ])('the back key over %s closes it and leaves the screen as it was', async (_name, route, openIt, sel) => {
+    await signedIn(ME)
+    if (route === 'pages/index/index') await h!.switchTab('/' + route)
+    else await h!.navigate('/' + route)
+    await openIt()
+    expect(shownPopup(sel)).toBe(true)
+    await h!.back()
+    expect(shownPopup(sel)).toBe(false)
+    expect(h!.route()).toBe(route.split('?')[0])
+  })
+
   it.each([
     ['a relaunch', (hh: Harness) => hh.rt.reLaunch('/pages/index/index')],
     ['a redirect', (hh: Harness) => hh.rt.redirectTo('/pages/user/repairs/repairs')],
