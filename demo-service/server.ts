@@ -17,6 +17,13 @@ const demo = createDemoService({ log: (line) => console.log(`[demo-service] ${li
 
 const root = new Hono()
 root.get('/__demo/outbox', (c) => c.json(demo.outbox))
+// for the browser tests only: every session ends, as when the service restarts
+if (process.env.DEMO_TEST_ROUTES === '1') {
+  root.post('/__demo/end-sessions', (c) => {
+    demo.tokens.clear()
+    return c.json({ ended: true })
+  })
+}
 demoMessageHelper(root, demo)
 root.route('/', demo.app)
 if (staticDir) {

@@ -410,8 +410,17 @@ describe('the delivery addresses', () => {
   const defaults = (svc: ReturnType<typeof createDemoService>) => svcRows<{ tenantId: number; isDefault: number; name: string }>(svc, 'addresses').filter((a) => a.tenantId === SEED.resident.id && a.isDefault === 1).map((a) => a.name)
   const tags = (name: string) => [...cardOf(name).querySelectorAll('.address__tag')].map((t) => t.textContent)
 
+  // set to make the service refuse every address save
+  let refuseSaves = false
   async function list(svc = createDemoService(), storage?: Record<string, unknown>) {
-    h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id, service: svc, storage: storage && { address: storage } })
+    refuseSaves = false
+    h = await mountApp({
+      route: 'pages/user/user',
+      signedInAs: SEED.resident.id,
+      service: svc,
+      storage: storage && { address: storage },
+      transport: (req, next) => (refuseSaves && req.method === 'POST' && new URL(req.url).pathname.includes('/zeltenantaddress') ? Promise.resolve(jsonReply({ code: 1, msg: '保存失败', data: null })) : next(req)),
+    })
     await h.navigate(`/${LIST}`)
     return svc
   }
@@ -490,7 +499,7 @@ describe('the delivery addresses', () => {
     await list(createDemoService())
     await h.tap('添加新地址')
     await fillAddress('王五', '13612345678', '长安街1号')
-    h.svc.db.tenants.find((t) => t.id === SEED.resident.id)!.deleted = true
+    refuseSaves = true
     await h.tap('提交')
     expect(h.lastToast()).toMatchObject({ title: '添加失败', icon: 'error', mask: true })
     expect(h.route()).toBe(FORM)

@@ -129,12 +129,11 @@ describe('room lookup paging and states', () => {
   it.each([
     ['an empty later page', { code: 0, msg: 'success', data: { list: [], total: 28 } }],
     ['a refused later page', { code: 500, msg: '服务繁忙', data: null }],
-  ])('%s clears the rows and shows 暂无房屋列表 without the divider', async (_name, reply) => {
+  ])('%s keeps the rows shown, without the empty state', async (_name, reply) => {
     await open(ROOMS, { transport: (req, next) => (req.url.includes('/bsroom/page') && req.url.includes('page=2') ? Promise.resolve(jsonReply(reply)) : next(req)) })
     await h.reachBottom()
-    expect(tableRows(h)).toEqual([])
-    expect(h.has('暂无房屋列表')).toBe(true)
-    expect(h.has('没有更多了')).toBe(false)
+    expect(tableRows(h)).toHaveLength(25)
+    expect(h.has('暂无房屋列表')).toBe(false)
   })
 })
 

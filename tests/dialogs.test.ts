@@ -69,8 +69,9 @@ describe('myModalTip', () => {
   it.each([
     [true, '/static/img/successIcon.png', '#0abb09'],
     [false, '/static/img/errorIcon.png', '#e84335'],
-  ])('with success %s shows %s and a button in %s labelled 知道了', async (success, picture, colour) => {
-    const w = mount(MyModalTip, { props: { isShow: true, success, title: '提交成功' }, attachTo: document.body })
+  ])('with success %s shows %s and a button in %s labelled 知道了 that answers once', async (success, picture, colour) => {
+    const onSuccessHandle = vi.fn()
+    mount(MyModalTip, { props: { isShow: true, success, title: '提交成功', onSuccessHandle }, attachTo: document.body })
     await nextTick()
     expect(document.body.querySelector('.my-modal-tip__picture img')?.getAttribute('src')).toBe(picture)
     expect(texts('.my-modal-tip__title')).toEqual(['提交成功'])
@@ -78,6 +79,8 @@ describe('myModalTip', () => {
     expect(button.textContent?.trim()).toBe('知道了')
     expect(getComputedStyle(button).backgroundColor.toLowerCase()).toBe(colour)
     button.click()
-    expect(w.emitted('successHandle')).toEqual([[]])
+    button.click()
+    await flushPromises()
+    expect(onSuccessHandle).toHaveBeenCalledTimes(1)
   })
 })

@@ -101,6 +101,20 @@ describe('lock password', () => {
     for (const key of ['lifeData', 'roomInfo', 'user']) expect(JSON.stringify(h.storageGet(key) ?? '')).not.toContain('246810')
   })
 
+  it('a back key during the pause after 修改成功 goes back once, not twice', async () => {
+    h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
+    await h.navigate(`/${LOCK}`)
+    await h.tap('更改密码')
+    await h.settled()
+    await fill('246810', '246810')
+    await h.tap('修改')
+    await h.settled()
+    expect(h.lastToast()?.title).toBe('修改成功')
+    await h.back()
+    await h.advance(1500)
+    expect(h.stack()).toEqual(['pages/user/user', LOCK])
+  })
+
   it('takes a fresh start time on every show', async () => {
     h = await mountApp({ route: `/${PWD}`, signedInAs: SEED.resident.id })
     await h.navigate('/pages/user/doorlock/detailslist')

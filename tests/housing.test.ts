@@ -215,21 +215,39 @@ describe('favourites on the details', () => {
   })
 })
 
-describe('a success without data is a failed call', () => {
-  it.each([
-    [LIST, PAGE, '暂无数据'],
+describe('a success without its data', () => {
+  it('on the housing list is a failed call: nothing shown, no empty state, the indicator gone', async () => {
+    await open(LIST, {
+      signedInAs: SEED.resident.id,
+      transport: (req, next) => (new URL(req.url).pathname.endsWith(PAGE) ? Promise.resolve(jsonReply({ code: 0, msg: 'success', data: null })) : next(req)),
+    })
+    expect(h!.has('暂无数据')).toBe(false)
+    expect(h!.$$('.housing-card')).toEqual([])
+    expect(h!.phone.loadingOpen()).toBe(false)
+  })
+
+  const screens = [
     [`${DETAILS}?id=801`, TYPE, '暂无数据'],
     ['pages/news/appointment/appointment', '/api/bsreserveinfo/list', '暂无约看记录'],
     ['pages/news/like/like', '/api/bsroomtype/listForCollect', '暂无数据'],
     ['pages/user/listofitem', '/api/bsseldivinfo/list', '暂无物品清单'],
     ['pages/user/optional/optional', '/api/bsseldivinfo/pageforroom', '暂无选配包数据'],
-  ])('%s: nothing shown, no empty state, the indicator gone', async (route, path, emptyText) => {
-    await open(route, {
-      signedInAs: SEED.resident.id,
-      transport: (req, next) => (new URL(req.url).pathname.endsWith(path) ? Promise.resolve(jsonReply({ code: 0, msg: 'success', data: null })) : next(req)),
-    })
-    expect(h!.has(emptyText)).toBe(false)
-    expect(h!.$$('.housing-card, .furnishing-cell, .items__item')).toEqual([])
-    expect(h!.phone.loadingOpen()).toBe(false)
-  })
+  ] as const
+  const missing = [
+    ['null', null],
+    ['a record without its list', { total: 3 }],
+    ['a text', 'ok'],
+  ] as const
+  it.each(screens.flatMap(([route, path, text]) => missing.map(([name, data]) => [route, name, path, text, data] as const)))(
+    '%s with %s shows its empty state, the indicator gone',
+    async (route, _name, path, emptyText, data) => {
+      await open(route, {
+        signedInAs: SEED.resident.id,
+        transport: (req, next) => (new URL(req.url).pathname.endsWith(path) ? Promise.resolve(jsonReply({ code: 0, msg: 'success', data })) : next(req)),
+      })
+      expect(h!.has(emptyText)).toBe(true)
+      expect(h!.$$('.housing-card, .furnishing-cell, .items__item, .viewings__row')).toEqual([])
+      expect(h!.phone.loadingOpen()).toBe(false)
+    },
+  )
 })

@@ -100,6 +100,8 @@ describe('residence registration', () => {
     expect(h.lastToast()).toEqual({ title: '居住登记成功', icon: 'success', mask: true })
     expect(rooms()).toEqual([expect.objectContaining({ roomId: SEED.rooms.empty, roomCode: '104', contractId: 7004, realName: '访客' })])
     expect(h.storageGet('roomInfo')).toEqual(rooms()[0])
+    // every screen sees one user record
+    expect(h.storageGet('user')).toEqual(session.vuex_user)
     expect(h.storageGet('ProId')).toBe(SEED.project)
     expect([session.vuex_proId, session.vuex_proName]).toEqual([SEED.project, '栖禾公寓·滨江店'])
     expect(h.sent(REFRESH)).toHaveLength(0)
@@ -112,6 +114,13 @@ describe('residence registration', () => {
 
     await h.switchTab('/pages/index/index')
     expect(h.has('1单元104')).toBe(true)
+    // the supermarket's order goes out for the new room
+    await h.switchTab('/pages/shop/newshop')
+    h.$$<HTMLElement>('.goods-row[data-goods="401"] .quantity-stepper__btn--add').at(-1)!.click()
+    await h.flush()
+    await h.tap('去结算')
+    expect(h.sent('/api/zelgoodsorder/readyPay')[0]?.body).toMatchObject({ roomId: SEED.rooms.empty, tenantId: SEED.visitor.id })
+    expect(h.route()).toBe('pages/shop/shopPay')
     // the service keeps it: a user refresh brings the same room
     const refreshed = await h.svc.fetch(new Request(`http://demo.test/quillnest-api/api/login/getUserInfoByid?userId=${SEED.visitor.id}`, { headers: { token: h.token ?? '' } }))
     expect(((await refreshed.json()) as { data: { tenantLiveInfoDTOS: unknown[] } }).data.tenantLiveInfoDTOS).toHaveLength(1)
@@ -128,6 +137,31 @@ describe('residence registration', () => {
     expect(h.lastToast()?.title).toBe('绑定成功')
     await h.advance(1500)
     expect(stepShown()).toBe('1')
+  })
+
+  it('takes a scanned code of letters and signs whole, and sends it as it stands', async () => {
+    await registrationScreen()
+    h.phone.setScan('QN-8888.6666')
+    await h.click('[data-action="scan"]')
+    const field = h.$<HTMLInputElement>('[name="roomCode"]') as HTMLInputElement
+    expect(field.value).toBe('QN-8888.6666')
+    await sendCode()
+    await h.type('verCode', lastCode(SEED.visitor.phone))
+    await h.tap('下一步')
+    expect(h.sent(BIND)[0].body).toMatchObject({ roomCode: 'QN-8888.6666' })
+  })
+
+  it.each([
+    ['roombind', BIND, null],
+    ['roombind', BIND, ''],
+    ['getinfobyphone', HOUSE, null],
+    ['getinfobyphone', HOUSE, 'text'],
+  ])('%s answering code 0 with %j shows 绑定失败 and stays on step 1', async (_op, path, data) => {
+    await registrationScreen({ transport: (req, next) => (new URL(req.url).pathname.endsWith(path) ? Promise.resolve(jsonReply({ code: 0, msg: 'success', data })) : next(req)) })
+    await bind()
+    expect(h.lastToast()).toEqual({ title: '绑定失败', icon: 'error', mask: true })
+    await h.advance(1500)
+    expect(stepShown()).toBe('0')
   })
 
   it('a cancelled scan leaves the code as typed', async () => {

@@ -493,24 +493,32 @@ describe('the resident’s repair list', () => {
     expect(h!.sent(PAGE).at(-1)?.query).toMatchObject({ page: '1', repairStatus: '1' })
   })
 
-  it('keeps the rows when a later page comes back empty, and shows a refused reply as empty', async () => {
-    const rows = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, repairType: 1, repairStatus: 1, remark: `r${i}` }))
+  const page = (list: unknown[], code = 0) => ({ code, msg: code ? '服务繁忙' : 'success', data: { list, total: 30 } })
+  const tenRows = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, repairType: 1, repairStatus: 1, remark: `r${i}` }))
+  it.each([
+    ['an empty later page keeps the rows', [page(tenRows), page([])], 'reachBottom', 10, false],
+    ['a refused later page keeps the rows', [page(tenRows), page(tenRows, 500)], 'reachBottom', 10, false],
+    ['a failed later page keeps the rows', [page(tenRows), 'fail'], 'reachBottom', 10, false],
+    ['an empty first page shows the empty state', [page(tenRows), page([])], 'pullDown', 0, true],
+    ['a refused first page shows the empty state', [page(tenRows), page(tenRows, 500)], 'pullDown', 0, true],
+  ] as const)('%s', async (_case, replies, action, rows, empty) => {
+    const pending: unknown[] = [...replies]
     await open(LIST, SEED.resident.id, {
-      transport: scripted(PAGE, [
-        { code: 0, msg: 'success', data: { list: rows, total: 30 } },
-        { code: 0, msg: 'success', data: { list: [], total: 30 } },
-        { code: 500, msg: '服务繁忙', data: { list: rows, total: 30 } },
-      ]),
+      transport: (req, next) => {
+        if (!new URL(req.url).pathname.endsWith(PAGE) || !pending.length) return next(req)
+        const reply = pending.shift()
+        return reply === 'fail' ? Promise.resolve(new Response('', { status: 502 })) : Promise.resolve(jsonReplyOf(reply))
+      },
     })
-    await h!.reachBottom()
     expect(h!.$$('.repair-resident-row')).toHaveLength(10)
-    expect(h!.has('暂无数据')).toBe(false)
-    await h!.pullDown()
-    await h!.advance(1500)
-    expect(h!.$$('.repair-resident-row')).toHaveLength(0)
-    expect(h!.has('暂无数据')).toBe(true)
+    if (action === 'pullDown') {
+      await h!.pullDown()
+      await h!.advance(1500)
+    } else await h!.reachBottom()
+    expect(h!.$$('.repair-resident-row')).toHaveLength(rows)
+    expect(h!.has('暂无数据')).toBe(empty)
+    expect(h!.rt.top()?.refreshing.value).toBe(false)
   })
-
   it('shows no state mark for a state outside 1 to 4 and an empty text for an unknown type', async () => {
     await open(LIST, SEED.resident.id, {
       transport: scripted(PAGE, [{ code: 0, msg: 'success', data: { list: [{ id: 1, repairType: 9, repairStatus: 5, remark: '已取消' }], total: 1 } }]),

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { describe, expect, it } from 'vitest'
 import { api } from '@/services/api'
-import { FailedCall } from '@/services/envelope'
+import { FailedCall, type UploadResult } from '@/services/envelope'
 import { deletePicture, uploadPicture } from '@/services/files'
 import { SEED } from '@demo/seed'
 import { mountApp } from './harness/app'
@@ -94,12 +94,12 @@ describe('argument styles', () => {
 
   it('carries the token with uploads and deletes, and none with an upload while signed out', async () => {
     const h = await mountApp({ route: 'pages/user/mysettings/about', signedInAs: SEED.resident.id })
-    const stored = await uploadPicture(pictureBlob('img'), 'a.png')
-    deletePicture(stored!.data.fileId)
+    const stored = (await uploadPicture(pictureBlob('img'), 'a.png')) as UploadResult
+    deletePicture(stored.data.fileId)
     await h.flush()
     expect(h.requests.slice(-2).map((r) => [r.method, r.path, r.token])).toEqual([
       ['POST', '/zel/file/upload', h.token],
-      ['DELETE', `/zel/file/download/${stored!.data.fileId}`, h.token],
+      ['DELETE', `/zel/file/download/${stored.data.fileId}`, h.token],
     ])
     // the service's own seeded pictures belong to nobody
     expect(h.svc.db.files.filter((f) => f.ownerId !== null)).toEqual([])

@@ -84,6 +84,18 @@ describe('viewing form', () => {
     expect(h!.stack()).toEqual([DETAILS])
   })
 
+  it.each([null, 42, { text: '预约成功' }, ''])('a booking answered code 0 with %j shows no success dialog and stays', async (data) => {
+    const svc = createDemoService()
+    await form({ service: svc, transport: (req, next) => (new URL(req.url).pathname.endsWith(SAVE) ? Promise.resolve(jsonReply({ code: 0, msg: 'success', data })) : next(req)) })
+    await fill(svc)
+    await agree()
+    await h!.tap('立即预约')
+    expect(h!.sent(SAVE)).toHaveLength(1)
+    const tip = document.querySelector<HTMLElement>('.my-modal-tip')
+    expect(!tip || tip.style.display === 'none').toBe(true)
+    expect(h!.route()).toBe(FORM)
+  })
+
   it('without the agreement ticked: 请勾选协议, the rules are not run and nothing is sent', async () => {
     await form()
     await h!.tap('立即预约')

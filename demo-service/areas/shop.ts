@@ -502,7 +502,8 @@ export const shop: Area = (app, svc) => {
         .filter((o) => o.tenantId === user.id && (!q.payStatus || sameId(o.payStatus, q.payStatus)))
         .sort((a, b) => b.createDate.localeCompare(a.createDate) || Number(b.id) - Number(a.id))
       const page = paged(mine, q.page, q.limit)
-      return c.json({ ...page, data: { ...page.data, list: page.data.list.map((o) => orderRecord(c, db, o)) } })
+      // this list answers no total: the app pages on until a short or empty page
+      return c.json({ ...page, data: { list: page.data.list.map((o) => orderRecord(c, db, o)) } })
     }),
   )
 

@@ -4,7 +4,7 @@ import { api } from '@/services/api'
 import { settle } from '@/services/call'
 import { isUserRecord, shaped } from '@/services/shape'
 import { applyCurrentRoomRule, hasRole } from '@/services/utils'
-import { hasUserRecord, session, setState } from '@/stores/session'
+import { hasUserRecord, session, setState, setUserRecord } from '@/stores/session'
 import type { PushPayload } from './types'
 
 type Route = { open: 'navigate' | 'tab'; url: string }
@@ -55,7 +55,7 @@ async function refreshAfterMove(): Promise<void> {
   if (!res || res.code !== 0 || !asked || session.vuex_token !== asked) return
   setState('vuex_roleType', hasRole(res.data.role, 'wx'))
   applyCurrentRoomRule(res.data)
-  setState('vuex_user', res.data)
+  setUserRecord(res.data)
 }
 
 /** A message that arrived while the app runs. */

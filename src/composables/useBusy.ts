@@ -17,5 +17,21 @@ export function useBusy() {
       }
     }
   }
-  return { busy, guard }
+  /** As `guard`, but a call while one runs waits for its turn instead of being dropped. */
+  function inTurn<A extends unknown[]>(fn: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+    let last: Promise<void> = Promise.resolve()
+    return (...args: A) => {
+      const run = last.then(async () => {
+        busy.value = true
+        try {
+          await fn(...args)
+        } finally {
+          busy.value = false
+        }
+      })
+      last = run.catch(() => undefined)
+      return run
+    }
+  }
+  return { busy, guard, inTurn }
 }

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { runtime } from '@/platform/runtime'
+import { useStopPullDownRefresh } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle } from '@/services/call'
 import type { Reply } from '@/services/envelope'
@@ -25,12 +25,13 @@ function apply<T>(list: ShownList<T>, res: Reply<T[]> | null) {
 export function useHomeLists() {
   const roomTypes = shownList<RoomType>()
   const adverts = shownList<GoodsAdvertisement>()
+  const stopPullDown = useStopPullDownRefresh()
 
   async function init() {
     const [types, goods] = await Promise.all([settle(api.indexHomeList()), settle(api.getGoodsAdvertisementList())])
     apply(roomTypes, types)
     apply(adverts, goods)
-    runtime.stopPullDownRefresh()
+    stopPullDown()
   }
 
   return { roomTypes: roomTypes.items, roomTypesEmpty: roomTypes.empty, adverts: adverts.items, advertsEmpty: adverts.empty, init }

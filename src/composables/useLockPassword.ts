@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
-import { onShow, runtime } from '@/platform/runtime'
+import { onShow } from '@/platform/runtime'
+import { useBackLater } from './useBackLater'
 import { phone } from '@/platform/phone'
 import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
@@ -32,6 +33,7 @@ export function useLockPassword(notify: (text: string) => void) {
   const form = reactive({ newpassword: '', confirmpassword: '', startDate: '', endDate: '' })
   const errors = reactive<Record<PasswordField, string>>({ newpassword: '', confirmpassword: '' })
   const confirmOpen = ref(false)
+  const backLater = useBackLater()
 
   onShow(() => {
     form.startDate = lockStartDate()
@@ -66,7 +68,8 @@ export function useLockPassword(notify: (text: string) => void) {
     if (!res) return
     if (res.code === 0) {
       phone.showToast({ title: '修改成功', icon: 'success', mask: true })
-      setTimeout(() => void runtime.navigateBack({ delta: 1 }), 1500)
+      // only while this screen is still the one shown
+      void backLater(1500)
     } else {
       notify(res.msg ?? '')
     }

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom, onShow, runtime } from '@/platform/runtime'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useStopPullDownRefresh } from '@/platform/runtime'
+import { useLater } from './useLater'
 import { settle, withLoading } from '@/services/call'
 import { pageCount as countPages, type PageParams, type Paged, type Reply } from '@/services/envelope'
 
@@ -20,7 +21,7 @@ export interface PagedListOptions<T = unknown> {
   emptyListShown?: boolean
   /** Quirk: the reply's code is not tested; any reply with a list counts. */
   ignoreCode?: boolean
-  /** A refused reply (code other than 0), or one without a list, empties the list and shows the empty state (default: the rows stay). */
+  /** A refused first page (code other than 0), or one without a list, empties the list and shows the empty state (default: the rows stay). A later page refused keeps the rows. */
   refusedEmpties?: boolean
   /** A reply with a code other than 0, when codes are tested. */
   onRefused?: (res: Reply<Paged<T>>) => void
@@ -39,7 +40,7 @@ export interface PagedListState<T> {
   pages: ShallowRef<T[][]>
   /** The last page loaded; 0 before the first. */
   page: Ref<number>
-  /** `total` divided by the page size, rounded up; 1 until a reply says otherwise. */
+  /** `total` divided by the page size, rounded up (one more than the last full page when a reply has no `total`); 1 until a reply says otherwise. */
   pageCount: Ref<number>
   /** The last load brought no records: the empty state shows. */
   empty: Ref<boolean>
@@ -64,6 +65,10 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
   const limit = opts.limit ?? 10
   const state: PagedListState<T> = { list: shallowRef<T[]>([]), pages: shallowRef<T[][]>([]), page: ref(0), pageCount: ref(1), empty: ref(false), loading: ref(false) }
   let generation = 0
+  const stopPullDown = useStopPullDownRefresh()
+  const later = useLater()
+  // a page that arrives after the screen has closed changes nothing
+  onUnload(() => void generation++)
   // a later page came back empty: nothing more to ask for until the list starts again
   let ended = false
 
@@ -87,12 +92,12 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     const res = await (opts.loading === false ? settle(pending) : withLoading(pending))
     if (mine !== generation) return
     state.loading.value = false
-    runtime.stopPullDownRefresh()
+    stopPullDown()
     if (!res) return
     const refused = !opts.ignoreCode && res.code !== 0
     const rows = refused ? undefined : res.data?.list
     if (!Array.isArray(rows)) {
-      if (opts.refusedEmpties) {
+      if (opts.refusedEmpties && page === 1) {
         // nothing more to append to until the list starts again
         clear()
         state.page.value = 0
@@ -101,7 +106,9 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
       if (refused) opts.onRefused?.(res)
       return
     }
-    state.pageCount.value = countPages(Number(res.data.total) || 0, limit)
+    const total: unknown = res.data.total
+    // without a total the list pages on while its pages come back full
+    state.pageCount.value = total === undefined || total === null || total === '' ? (rows.length >= limit ? page + 1 : page) : countPages(Number(total) || 0, limit)
     if (rows.length) {
       const keyOf = opts.keyOf
       const shown = keyOf ? new Set(state.list.value.map(keyOf)) : undefined
@@ -135,7 +142,7 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
   if (loadOn === 'show') onShow(() => void reload())
   if (opts.pullDown !== false) {
     const delay = opts.pullDown ?? 0
-    onPullDownRefresh(() => void setTimeout(() => void reload(), delay))
+    onPullDownRefresh(() => later(delay, () => void reload()))
   }
   if (opts.reachBottom !== false) {
     const when = typeof opts.reachBottom === 'function' ? opts.reachBottom : () => true

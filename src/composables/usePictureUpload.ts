@@ -2,7 +2,7 @@ import { computed, ref, watch, type Ref } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { phone, type ChosenImage } from '@/platform/phone'
 import type { IdAndNameDTO } from '@/services/envelope'
-import { deletePicture, uploadPicture } from '@/services/files'
+import { deletePicture, SESSION_ENDED, uploadPicture } from '@/services/files'
 
 /** One picture of the control: uploading, or stored with its file id and address. */
 interface Entry {
@@ -81,7 +81,8 @@ export function usePictureUpload(opts: PictureUploadOptions) {
   async function upload(image: ChosenImage) {
     const key = nextKey++
     entries.value.push({ key, url: image.path })
-    const res = await uploadPicture(image.file, image.name)
+    const answer = await uploadPicture(image.file, image.name)
+    const res = answer === SESSION_ENDED ? null : answer
     const at = entries.value.findIndex((e) => e.key === key)
     // dropped while it uploaded (the screen started afresh): the stored file belongs to no form
     if (at < 0) {
@@ -95,7 +96,7 @@ export function usePictureUpload(opts: PictureUploadOptions) {
       phone.showToast({ title: '上传成功', icon: 'success', mask: true })
     } else {
       entries.value.splice(at, 1)
-      phone.showToast({ title: '上传失败', icon: 'error', mask: true })
+      if (answer !== SESSION_ENDED) phone.showToast({ title: '上传失败', icon: 'error', mask: true })
     }
   }
 

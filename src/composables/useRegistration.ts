@@ -6,7 +6,7 @@ import { onShow } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
 import type { RealNameAuthDTO, RoomBindInfo } from '@/services/residence'
-import { chooseRoom, session, setState, store, storedProject, storedRoom } from '@/stores/session'
+import { chooseRoom, session, setUserRecord, store, storedProject, storedRoom } from '@/stores/session'
 import type { TenantLiveInfoDTO } from '@/stores/types'
 import { later, useBackLater } from './useBackLater'
 import { useBusy } from './useBusy'
@@ -20,7 +20,7 @@ const isLiveRecord = (v: unknown): v is TenantLiveInfoDTO => !!v && typeof v ===
 function keepLiveRecord(live: TenantLiveInfoDTO) {
   const user = session.vuex_user ?? {}
   const rooms = Array.isArray(user.tenantLiveInfoDTOS) ? user.tenantLiveInfoDTOS : []
-  setState('vuex_user', { ...user, tenantLiveInfoDTOS: [...rooms, live] })
+  setUserRecord({ ...user, tenantLiveInfoDTOS: [...rooms, live] })
   if (storedRoom()) return
   // a first room: without a project the supermarket and the posts would act on none
   if (storedProject() !== undefined) store.set('roomInfo', live)
@@ -57,22 +57,21 @@ export function useRegistration(report: (text: string) => void) {
     if (res && typeof res.result === 'string') bindForm.roomCode = res.result
   }
 
+  const failed = () => phone.showToast({ title: '绑定失败', icon: 'error', mask: true })
+
   async function bindRoom() {
     if (!(await formValid(bindRef.value))) return
     if (bound === undefined) {
       const res = await withLoading(api.roombind({ phone: bindForm.phone, verCode: bindForm.verCode, roomCode: bindForm.roomCode }))
       if (!res) return
       if (res.code !== 0) return report(res.msg)
-      if (res.data === null || res.data === undefined || res.data === '') return
+      if (res.data === null || res.data === undefined || res.data === '') return failed()
       bound = res.data
     }
     const info = await settle(api.getinfobyphone({ id: bound }))
     if (!info) return
     if (info.code !== 0) return report(info.msg)
-    if (!info.data || typeof info.data !== 'object') {
-      phone.showToast({ title: '绑定失败', icon: 'error', mask: true })
-      return
-    }
+    if (!info.data || typeof info.data !== 'object') return failed()
     phone.showToast({ title: '绑定成功', icon: 'success', mask: true })
     await later(1500)
     bindInfo.value = info.data

@@ -3,11 +3,13 @@ import { phone } from '@/platform/phone'
 import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
 import { rentText, type RoomType } from '@/services/housing'
+import { recordWith, rowsOf } from '@/services/shape'
 import { isLogin } from '@/services/utils'
 import { session } from '@/stores/session'
 import { useBusy } from './useBusy'
 
-const isFilled = (v: unknown): v is Partial<RoomType> => !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0
+// a type is a record with its id
+const isFilled = (v: unknown): v is Partial<RoomType> => recordWith('id')(v)
 
 /**
  * A housing type's details with the other types, both loaded again each time the screen shows, and
@@ -32,8 +34,8 @@ export function useRoomTypeDetails() {
     const res = await settle(api.getRoomDetails({ id: id.value, tenantId: session.vuex_user?.id }))
     if (mine !== asked) return
     loading.value = false
-    // a success without a record is a failed call
-    if (!res || (res.code === 0 && (res.data === null || typeof res.data !== 'object'))) return
+    if (!res) return
+    // a refusal, or a success without a record, shows the type as not found
     if (res.code === 0 && isFilled(res.data)) {
       type.value = res.data
       notFound.value = false
@@ -45,8 +47,8 @@ export function useRoomTypeDetails() {
 
   async function loadOthers() {
     const res = await settle(api.indexHomeList())
-    if (!res || (res.code === 0 && !Array.isArray(res.data))) return
-    const list = res.code === 0 ? res.data : []
+    if (!res) return
+    const list = rowsOf<RoomType>(res)
     others.value = list
     othersEmpty.value = !list.length
   }

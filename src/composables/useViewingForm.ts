@@ -7,6 +7,7 @@ import { onLoad, runtime } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { withLoading } from '@/services/call'
 import { rentText, type RoomType } from '@/services/housing'
+import { isText } from '@/services/shape'
 import { isMobile } from '@/services/validate'
 import { session } from '@/stores/session'
 import { parseRecord } from './useRouteRecord'
@@ -78,7 +79,7 @@ export function useViewingForm(formToast: (text: string) => void) {
       }),
     )
     // a success without its text is a failed call: nothing to report
-    if (!res || (res.code === 0 && typeof res.data !== 'string')) return
+    if (!res || (res.code === 0 && !isText(res.data))) return
     Object.assign(result, res.code === 0 ? { show: true, success: true, title: res.data } : { show: true, success: false, title: res.msg })
   })
 

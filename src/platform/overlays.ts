@@ -1,8 +1,29 @@
 /**
- * The platform layer's open overlays (its dialogs and sheets), newest last. The browser's back
- * button dismisses the newest one, as the phone's back key does, and does nothing else.
+ * The open overlays (the platform layer's dialogs and sheets, and the kit's popups on a screen),
+ * newest last, each with the screen it was opened over. The back key dismisses the newest one and
+ * does nothing else; a screen that leaves the stack takes its own overlays with it.
  */
-const open: Array<() => void> = []
+interface Overlay {
+  dismiss: () => void
+  owner: unknown
+}
+const open: Overlay[] = []
+let ownerNow: () => unknown = () => undefined
+
+/** Names the screen that an overlay opened now belongs to (the page runtime's top screen). */
+export function setOverlayOwner(fn: () => unknown): void {
+  ownerNow = fn
+}
+
+/** Follows an overlay until the returned function is called; `dismiss` closes it. */
+export function trackOverlay(dismiss: () => void): () => void {
+  const entry: Overlay = { dismiss, owner: ownerNow() }
+  open.push(entry)
+  return () => {
+    const at = open.indexOf(entry)
+    if (at >= 0) open.splice(at, 1)
+  }
+}
 
 /**
  * Follows an overlay while `pending` runs. Dismissed by the back button, it is closed with `close`
@@ -10,15 +31,10 @@ const open: Array<() => void> = []
  */
 export function dismissible<T>(pending: Promise<T>, close: () => void, answer: () => T | Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const dismiss = () => {
+    const leave = trackOverlay(() => {
       close()
       resolve(answer())
-    }
-    open.push(dismiss)
-    const leave = () => {
-      const at = open.indexOf(dismiss)
-      if (at >= 0) open.splice(at, 1)
-    }
+    })
     pending.then(
       (v) => {
         leave()
@@ -34,7 +50,16 @@ export function dismissible<T>(pending: Promise<T>, close: () => void, answer: (
 
 /** Dismisses the newest overlay; false when none is open. */
 export function dismissOverlay(): boolean {
-  const dismiss = open.pop()
-  dismiss?.()
-  return !!dismiss
+  const entry = open.pop()
+  entry?.dismiss()
+  return !!entry
+}
+
+/** Dismisses every overlay opened over `owner`, newest first. */
+export function dismissOverlaysOf(owner: unknown): void {
+  for (const entry of [...open].reverse()) {
+    if (entry.owner !== owner) continue
+    open.splice(open.indexOf(entry), 1)
+    entry.dismiss()
+  }
 }

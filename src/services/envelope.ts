@@ -8,7 +8,8 @@ export interface Reply<T = unknown> {
 /** The `data` of a paged list reply. */
 export interface Paged<T> {
   list: T[]
-  total: number
+  /** Not every list answers it. */
+  total?: number
 }
 
 /** Paging parameters of a list request. */
@@ -32,11 +33,12 @@ export interface UploadResult {
 
 /**
  * A call that got no usable reply: status 400 or above, no reply, a time-out, an empty body, a body
- * that is no reply envelope (a proxy's HTML page), or `code` 0 without the data the screen needs.
+ * that is no reply envelope (a proxy's HTML page), `code` 0 without the data the screen needs, or a
+ * reply that says the session has ended.
  */
 export class FailedCall extends Error {
   constructor(
-    readonly reason: 'status' | 'empty' | 'network' | 'timeout' | 'body' | 'shape',
+    readonly reason: 'status' | 'empty' | 'network' | 'timeout' | 'body' | 'shape' | 'session',
     readonly status?: number,
   ) {
     super(`failed call (${reason}${status ? ' ' + status : ''})`)

@@ -1,7 +1,7 @@
 import { http } from '@/platform/http'
 import { settings } from '@/app/settings'
 import { settle } from './call'
-import type { UploadResult } from './envelope'
+import { isFailedCall, type UploadResult } from './envelope'
 import { send, uploadFile } from './request'
 
 /** File-service addresses, derived from the base address of the HTTP client. */
@@ -15,8 +15,11 @@ export const filePaths = {
   APPID: settings.appId,
 }
 
-/** Uploads one picture; answers the parsed upload record, or null on any failure. */
-export async function uploadPicture(file: Blob, fileName?: string): Promise<UploadResult | null> {
+/** What `uploadPicture` answers when the service said the session has ended: that is all the person is told. */
+export const SESSION_ENDED = 'session ended'
+
+/** Uploads one picture; answers the parsed upload record, null on any other failure. */
+export async function uploadPicture(file: Blob, fileName?: string): Promise<UploadResult | null | typeof SESSION_ENDED> {
   try {
     const res = await uploadFile(filePaths.imgUploadingPath, file, fileName)
     if (res.statusCode >= 400) return null
@@ -24,7 +27,8 @@ export async function uploadPicture(file: Blob, fileName?: string): Promise<Uplo
     const rec = parsed as UploadResult | undefined
     if (!rec || typeof rec !== 'object' || typeof rec.code !== 'number') return null
     return rec
-  } catch {
+  } catch (e) {
+    if (isFailedCall(e) && e.reason === 'session') return SESSION_ENDED
     // a failed call or a body that is no upload record: the caller reports "上传失败"
     return null
   }

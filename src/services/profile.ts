@@ -1,4 +1,4 @@
-import { session, setState } from '@/stores/session'
+import { session, setUserRecord } from '@/stores/session'
 import type { UserInfo } from '@/stores/types'
 import { api } from './api'
 import { settle, withLoading } from './call'
@@ -29,7 +29,7 @@ export async function saveOwnRecord(change: Partial<UserInfo>, opts: SaveOptions
   if (!res) return null
   if (!opts.accepted(res)) return 'refused'
   // a reply that comes after the session ended (sign-out, another account) writes nothing
-  if (session.vuex_token === token) setState('vuex_user', { ...(session.vuex_user ?? {}), ...change })
+  if (session.vuex_token === token) setUserRecord({ ...(session.vuex_user ?? {}), ...change })
   return 'accepted'
 }
 

@@ -1,6 +1,7 @@
 import { http, isTransportError, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { session } from '@/stores/session'
 import { FailedCall, type Reply } from './envelope'
+import { endedByService } from './session-end'
 
 /** The header that carries the session token. */
 export const TOKEN_HEADER = 'token'
@@ -23,6 +24,26 @@ export function responseStep<T>(res: HttpResponse): Reply<T> {
   return res.data as Reply<T>
 }
 
+/**
+ * A reply that says the session has ended (HTTP 401, or `code` 401) ends the session it was sent
+ * in, and is a failed call for the screen: the session's end is the one thing reported.
+ */
+function sessionCheck(res: HttpResponse, token: string | undefined): void {
+  const body = (typeof res.data === 'string' ? parseJson(res.data) : res.data) as Partial<Reply> | undefined
+  const code = body && typeof body === 'object' ? body.code : undefined
+  if (res.statusCode !== 401 && code !== 401) return
+  endedByService(token, typeof body?.msg === 'string' ? body.msg : '')
+  throw new FailedCall('session', 401)
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
 function transportFailure(e: unknown): never {
   if (isTransportError(e)) throw new FailedCall(e.kind)
   throw e
@@ -31,19 +52,25 @@ function transportFailure(e: unknown): never {
 /** Sends one request through the request and response steps. */
 export async function send<T>(method: HttpMethod, path: string, data?: unknown): Promise<Reply<T>> {
   let res: HttpResponse
+  const token = session.vuex_token
   try {
     res = await http.request({ method, url: path, data, header: requestHeaders() })
   } catch (e) {
     transportFailure(e)
   }
+  sessionCheck(res, token)
   return responseStep<T>(res)
 }
 
 /** Uploads one file (field "file") with the token; answers the raw response. */
 export async function uploadFile(url: string, file: Blob, fileName?: string): Promise<HttpResponse> {
+  let res: HttpResponse
+  const token = session.vuex_token
   try {
-    return await http.upload({ url, file, fileName, name: 'file', header: requestHeaders(false) })
+    res = await http.upload({ url, file, fileName, name: 'file', header: requestHeaders(false) })
   } catch (e) {
     transportFailure(e)
   }
+  sessionCheck(res, token)
+  return res
 }

@@ -33,6 +33,15 @@ export const isWxOrderInfo = recordWith('appid', 'noncestr', 'package', 'partner
 /** The newest version as the update check answers it. */
 export const isVersionInfo = recordWith('version', 'url') as Shape<{ version: string; url: string; note: string }>
 
+/**
+ * The rows of a list reply, found in `data` by `pick` (default: `data` itself). A refusal, or `code` 0
+ * without a list, has none: the screen shows its empty state rather than nothing.
+ */
+export function rowsOf<T>(res: Reply<unknown>, pick: (data: unknown) => unknown = (d) => d): T[] {
+  const rows = res.code === 0 ? pick(res.data) : undefined
+  return Array.isArray(rows) ? (rows as T[]) : []
+}
+
 /** Whether a reply is `code` 0 with data of the shape. */
 export const okWith = <T>(res: Reply<unknown> | null, shape: Shape<T>): res is Reply<T> => !!res && res.code === 0 && shape(res.data)
 

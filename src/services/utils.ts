@@ -1,6 +1,6 @@
 import { phone } from '@/platform/phone'
 import { runtime } from '@/platform/runtime'
-import { session, setState, store, storedRoom } from '@/stores/session'
+import { session, setState, setUserRecord, store, storedRoom } from '@/stores/session'
 import type { TenantLiveInfoDTO, UserInfo } from '@/stores/types'
 import { api } from './api'
 import { settle } from './call'
@@ -57,7 +57,7 @@ export function getUserInfo(): void {
       void phone.showModal({ title: '提示', content: '换房成功', showCancel: false })
     applyRoleFlags(fresh)
     applyCurrentRoomRule(fresh)
-    setState('vuex_user', fresh)
+    setUserRecord(fresh)
   })()
 }
 

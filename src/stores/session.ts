@@ -63,6 +63,15 @@ export function storedRoom(): TenantLiveInfoDTO | undefined {
   return isFilled(room) ? room : undefined
 }
 
+/**
+ * A fresh user record of the signed-in account: the state key and the stored copy that some screens
+ * read (the supermarket's order, the messages poll) always hold the same record.
+ */
+export function setUserRecord(user: UserInfo): void {
+  setState('vuex_user', user)
+  store.set('user', user)
+}
+
 /** Makes a room current and its project the chosen one, as the home tab's room picker does. */
 export function chooseRoom(room: TenantLiveInfoDTO): void {
   store.set('roomInfo', room)

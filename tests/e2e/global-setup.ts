@@ -17,6 +17,8 @@ export default async function globalSetup() {
     stdio: 'inherit',
   })
   if (build.status !== 0) throw new Error('the app did not build')
+  // the test-only routes of the demo service (ending every session) are on for these tests alone
+  process.env.DEMO_TEST_ROUTES = '1'
   const server = await startDemoService(root, port, outDir)
   process.env.E2E_ORIGIN = origin
   return async () => {

@@ -116,7 +116,11 @@ export function createBrowserPhone(): PhoneService {
     },
     previewImage({ urls, current, loop = true }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      void overlays().then((kit) => kit.showImagePreview({ images: urls, startPosition: start, loop }))
+      void overlays().then((kit) => {
+        let closed: () => void = () => {}
+        const preview = kit.showImagePreview({ images: urls, startPosition: start, loop, closeOnPopstate: false, onClose: () => closed() })
+        void dismissible(new Promise<void>((resolve) => (closed = resolve)), () => preview?.close(), () => undefined)
+      })
     },
     async chooseImage({ count, sourceType = ['album', 'camera'] }) {
       let camera = sourceType.length === 1 && sourceType[0] === 'camera'

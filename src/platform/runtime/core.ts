@@ -1,5 +1,6 @@
 import { markRaw, ref, shallowReactive, nextTick, type Component, type Ref } from 'vue'
 import type { NavigateOptions, Query, RouteEntry, RuntimeConfig } from './types'
+import { dismissOverlay, dismissOverlaysOf, setOverlayOwner } from '../overlays'
 import { loadChrome } from './chrome'
 import { loadPullRefresh } from './pullRefresh'
 import { hostDrawsBar } from './types'
@@ -51,7 +52,8 @@ export interface Runtime {
   backKey(): Promise<void>
   /** Starts the top screen's pull-down refresh, as a drag would. */
   pullDown(): void
-  stopPullDownRefresh(): void
+  /** Ends the pull-down indicator of `page` (default: the top screen); another screen's stays as it is. */
+  stopPullDownRefresh(page?: PageInstance): void
   /** Fires the top screen's reach-bottom event. */
   reachBottom(): void
   setNavigationBarTitle(title: string): void
@@ -83,6 +85,8 @@ export function createRuntime(config: RuntimeConfig): Runtime {
   let queue: Promise<void> = Promise.resolve()
   // the push asked for last, until the frame after its screen is shown; any other navigation ends it
   let lastPush: { route: string; done: Promise<void> } | undefined
+  // likewise the way back under way: a second back asked for meanwhile is the same back
+  let lastBack: Promise<void> | undefined
 
   function fire(page: PageInstance | undefined, name: HookName, ...args: unknown[]): unknown[] {
     if (!page) return []
@@ -141,6 +145,8 @@ export function createRuntime(config: RuntimeConfig): Runtime {
   }
 
   function unload(page: PageInstance) {
+    // a sheet or dialog the screen opened goes with it
+    dismissOverlaysOf(page)
     fire(page, 'unload')
     if (page.entry.isTabBar) tabs.delete(page.route)
   }
@@ -176,6 +182,7 @@ export function createRuntime(config: RuntimeConfig): Runtime {
       if (lastPush?.route === route) return lastPush.done
       const push = { route, done: Promise.resolve() }
       lastPush = push
+      lastBack = undefined
       push.done = enqueue(async () => {
         if ((await entryFor(route)).isTabBar) throw new Error(`navigateTo cannot open the tab ${url}; use switchTab`)
         const page = await create(url)
@@ -193,6 +200,7 @@ export function createRuntime(config: RuntimeConfig): Runtime {
 
     redirectTo(opts) {
       lastPush = undefined
+      lastBack = undefined
       return enqueue(async () => {
         const page = await create(urlOf(opts))
         const old = stack.pop()
@@ -207,6 +215,7 @@ export function createRuntime(config: RuntimeConfig): Runtime {
 
     reLaunch(opts) {
       lastPush = undefined
+      lastBack = undefined
       return enqueue(async () => {
         const url = urlOf(opts)
         const { route } = parseUrl(url)
@@ -223,6 +232,7 @@ export function createRuntime(config: RuntimeConfig): Runtime {
 
     switchTab(opts) {
       lastPush = undefined
+      lastBack = undefined
       return enqueue(async () => {
         const route = normalizeRoute(urlOf(opts))
         if (!(await entryFor(route)).isTabBar) throw new Error(`switchTab needs a tab, got ${route}`)
@@ -245,7 +255,8 @@ export function createRuntime(config: RuntimeConfig): Runtime {
 
     navigateBack(opts) {
       lastPush = undefined
-      return enqueue(async () => {
+      if (lastBack) return lastBack
+      const back = enqueue(async () => {
         const delta = Math.max(1, opts?.delta ?? 1)
         const n = Math.min(delta, stack.length - 1)
         if (n <= 0) return
@@ -257,10 +268,19 @@ export function createRuntime(config: RuntimeConfig): Runtime {
         const top = rt.top()
         if (top) await show(top)
       })
+      lastBack = back
+      const release = () =>
+        afterFrame(() => {
+          if (lastBack === back) lastBack = undefined
+        })
+      back.then(release, release)
+      return back
     },
 
     async backKey() {
       lastPush = undefined
+      // an overlay open over the screen is closed, and nothing else happens
+      if (dismissOverlay()) return
       await queue
       const top = rt.top()
       if (!top) return
@@ -278,8 +298,9 @@ export function createRuntime(config: RuntimeConfig): Runtime {
       top.refreshing.value = true
       fire(top, 'pullDownRefresh')
     },
-    stopPullDownRefresh() {
-      for (const p of rt.livePages()) p.refreshing.value = false
+    stopPullDownRefresh(page) {
+      const p = page ?? rt.top()
+      if (p) p.refreshing.value = false
     },
     reachBottom() {
       fire(rt.top(), 'reachBottom')
@@ -312,5 +333,6 @@ export function createRuntime(config: RuntimeConfig): Runtime {
     snapshot: () => stack.map((p) => ({ route: p.route, query: { ...p.query } })),
     idle: () => queue,
   }
+  setOverlayOwner(() => rt.top())
   return rt
 }

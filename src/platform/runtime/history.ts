@@ -1,4 +1,3 @@
-import { dismissOverlay } from '../overlays'
 import type { Runtime } from './core'
 
 /**
@@ -27,7 +26,7 @@ export function syncBrowserHistory(rt: Runtime, win: Window = window): () => voi
   })
   const onPop = () => {
     win.history.pushState(state('guard'), '', address())
-    if (dismissOverlay()) return
+    // the back key closes an open overlay first
     void rt.backKey()
   }
   win.addEventListener('popstate', onPop)

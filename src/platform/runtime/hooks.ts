@@ -34,3 +34,11 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 /** Return true to keep the screen when the back key is pressed. */
 export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)
+
+/** Ends the calling screen's own pull-down indicator, whichever screen is shown by then. */
+export function useStopPullDownRefresh(): () => void {
+  const page = usePage()
+  return () => {
+    page.refreshing.value = false
+  }
+}
