@@ -12,6 +12,7 @@ import { projects } from './areas/projects'
 import { repairs } from './areas/repairs'
 import { reservations } from './areas/reservations'
 import { shop } from './areas/shop'
+import { shopStaff } from './areas/shopStaff'
 import { residence } from './areas/residence'
 import { tenant } from './areas/tenant'
 import { TOKEN_HEADER, type Area, type Service } from './context'
@@ -23,7 +24,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, residence, housing, repairs, messages, feedback]
+const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, shopStaff, residence, housing, repairs, messages, feedback]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

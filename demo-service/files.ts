@@ -1,7 +1,25 @@
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import type { Service } from './context'
-import { newId } from './db'
+import { newId, type Db, type StoredFile } from './db'
 import { fail, ok } from './envelope'
+
+const IMG_PATH = '/quillnest-api/zel/file/img/'
+
+/** The address the service gives a stored file. */
+export const fileAddress = (c: Context, key: string) => new URL(IMG_PATH + key, c.req.url).toString()
+
+/** The stored file that an address the service gave names, if any. */
+export function fileOfAddress(db: Db, address: unknown): StoredFile | undefined {
+  let path: string
+  try {
+    path = new URL(String(address ?? '')).pathname
+  } catch {
+    return undefined
+  }
+  if (!path.startsWith(IMG_PATH)) return undefined
+  const key = path.slice(IMG_PATH.length)
+  return db.files.find((f) => f.key === key)
+}
 
 /** The file service: upload (multipart field "file"), delete, and the stored files served back. */
 export const files = (app: Hono, svc: Service) => {
@@ -19,7 +37,7 @@ export const files = (app: Hono, svc: Service) => {
     const id = newId(svc.db)
     const key = crypto.randomUUID().replace(/-/g, '')
     svc.db.files.push({ id, key, name: file.name, type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()), ownerId: user.id })
-    const src = new URL(`/quillnest-api/zel/file/img/${key}`, c.req.url).toString()
+    const src = fileAddress(c, key)
     // answered as JSON text, which the upload control parses itself
     return c.text(JSON.stringify(ok({ src, fileId: id, uploadId: id })))
   })

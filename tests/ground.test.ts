@@ -316,6 +316,8 @@ describe('every screen can be left without a back key', () => {
     expect(h.route()).toBe(route)
     // a console's first screen has no back arrow: it is left through "切换" to the me tab
     if (h.$('.console-bar')) {
+      // a console whose "切换" offers a choice (the shop's) leaves through its second entry, 返回上級
+      h.phone.answerSheets(1)
       await h.tap('切换')
       expect(h.route()).toBe('pages/user/user')
       return

@@ -88,7 +88,8 @@ describe('settings mode switches', () => {
     await h!.settled()
     expect(h!.stack()).toEqual([route])
     expect(h!.rt.tabs.size).toBe(0)
-    // a built console leaves through its own "切换"; one not built yet leads back to the me tab
+    // a built console leaves through its own "切换" (the shop's through its entry 返回上級); one not built yet leads back to the me tab
+    h!.phone.answerSheets(1)
     await h!.tap(h!.has('返回我的') ? '返回我的' : '切换')
     expect(h!.stack()).toEqual([ME])
   })

@@ -17,6 +17,11 @@ export interface PictureUploadOptions {
   maxCount: () => number
   /** A one-picture field: receives the address of the first picture, "" when there is none. */
   address?: Ref<string>
+  /**
+   * A removed picture's stored file is deleted at once (default); false keeps it until the screen
+   * calls `commitRemovals`, once the record no longer points at it.
+   */
+  deleteOnRemove?: boolean
 }
 
 const sameList = (a: IdAndNameDTO[], b: IdAndNameDTO[]) =>
@@ -33,6 +38,8 @@ let nextKey = 1
 export function usePictureUpload(opts: PictureUploadOptions) {
   const entries = ref<Entry[]>([])
   let published: IdAndNameDTO[] = []
+  // removed while `deleteOnRemove` is off, not deleted yet
+  let removed: IdAndNameDTO[] = []
 
   const stored = () => entries.value.filter((e) => e.picture).map((e) => e.picture as IdAndNameDTO)
   const uploading = () => entries.value.filter((e) => !e.picture)
@@ -51,6 +58,7 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     (list) => {
       if (sameList(list, published)) return
       published = list
+      removed = []
       entries.value = [...list.map((p) => ({ key: nextKey++, url: p.nameOrUrl, picture: { ...p } })), ...(list.length ? uploading() : [])]
     },
     { immediate: true },
@@ -97,8 +105,15 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     const entry = entries.value[index]
     if (!entry?.picture) return
     entries.value.splice(index, 1)
-    deletePicture(entry.picture.id)
+    if (opts.deleteOnRemove === false) removed.push(entry.picture)
+    else deletePicture(entry.picture.id)
     publish()
+  }
+
+  /** Deletes the stored files of the pictures removed since the list was last set. */
+  function commitRemovals() {
+    for (const p of removed) if (p.id !== '') deletePicture(p.id)
+    removed = []
   }
 
   function preview(index: number) {
@@ -113,5 +128,5 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     ),
   )
 
-  return { fileList, choose, remove, preview }
+  return { fileList, choose, remove, preview, commitRemovals }
 }
