@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { account } from './areas/account'
+import { address } from './areas/address'
 import { bills, providerSimulation } from './areas/bills'
 import { feedback } from './areas/feedback'
 import { home } from './areas/home'
@@ -24,7 +25,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, shop, shopStaff, residence, housing, repairs, messages, feedback]
+const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, address, shop, shopStaff, residence, housing, repairs, messages, feedback]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

@@ -149,7 +149,7 @@ describe('housing type details', () => {
 
   it('tapping a picture previews all pictures at it; the call dialog dials the service number', async () => {
     await details(801)
-    const pictures = h!.$$('.details__picture')
+    const pictures = h!.$$('.common-carousel__picture')
     pictures[1].click()
     await h!.flush()
     const preview = h!.phone.calls.find((c) => c.kind === 'preview')

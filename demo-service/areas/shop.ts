@@ -1,15 +1,24 @@
 import type { Context } from 'hono'
 import type { Area } from '../context'
-import { body, query, sameId, signedIn } from '../context'
-import { newId, rows, type Db, type Id } from '../db'
+import { body, namesOther, query, sameId, signedIn } from '../context'
+import { newId, rows, type Db, type Id, type Tenant } from '../db'
 import { fail, ok, paged } from '../envelope'
 import { BILL_TABLES, cents, now, openPayOrder, registerBooking, yuan, type PayOrderRow } from './bills'
 import { demoPictureUrl, drawPicture } from './home'
+import { addressLine, addressOf, type AddressRow } from './address'
 import { fileAddress } from '../files'
 import { isShopStaff } from '../roles'
 
 /** Tables of this area. */
-export const SHOP_TABLES = { types: 'goodsTypes', goods: 'goods', orders: 'goodsOrders' } as const
+export const SHOP_TABLES = { types: 'goodsTypes', goods: 'goods', orders: 'goodsOrders', cart: 'cartEntries' } as const
+
+/** One goods in a tenant's server cart; `id` is the key the app deletes the line by. */
+export interface CartEntryRow {
+  id: Id
+  tenantId: Id
+  goodsId: Id
+  count: number
+}
 
 /** A goods type: a first-level type (`pid` null) or a sub-category of one. */
 export interface GoodsTypeRow {
@@ -134,6 +143,12 @@ export function seedShop(db: Db): void {
       })
     })
   }
+  // a cart across two shops: water and rice of 滨江店, tissues of 西溪店
+  rows<CartEntryRow>(db, SHOP_TABLES.cart).push(
+    { id: 95001, tenantId: 1002, goodsId: 401, count: 2 },
+    { id: 95002, tenantId: 1002, goodsId: 402, count: 1 },
+    { id: 95003, tenantId: 1002, goodsId: 423, count: 1 },
+  )
   // an order from an earlier day that was never paid and has run out
   const code = 'SC20261201093000098001'
   rows<PayOrderRow>(db, BILL_TABLES.orders).push({ code, kind: 'goods', tenantId: 1001, roomId: 501, type: 3, cents: 1200, way: 1, description: '商超购物', state: 'closed', closedMsg: '订单已超时' })
@@ -259,9 +274,157 @@ function priceOrder(db: Db, shopId: Id, items: unknown): { lines: GoodsOrderRow[
   return { lines, cents: total }
 }
 
+interface OrderToPlace {
+  shopId: Id
+  roomId: Id
+  priced: { lines: GoodsOrderRow['lines']; cents: number }
+  address: string
+  phone: string
+}
+
+/** Creates one unpaid goods order with its provider order; the goods it holds leave the stock. */
+function placeOrder(db: Db, user: Tenant, o: OrderToPlace): { code: string; shopId: Id; cusName: string } {
+  for (const l of o.priced.lines) (goodsOf(db, l.goodsId) as GoodsRow).count -= l.account
+  const pay = openPayOrder(db, 'SC', { kind: 'goods', tenantId: user.id, roomId: o.roomId, type: 3, cents: o.priced.cents, way: 1, description: '商超购物' })
+  rows<GoodsOrderRow>(db, SHOP_TABLES.orders).push({
+    id: newId(db),
+    code: pay.code,
+    tenantId: user.id,
+    shopId: o.shopId,
+    roomId: o.roomId,
+    payStatus: 1,
+    state: 0,
+    cents: o.priced.cents,
+    lines: o.priced.lines,
+    createDate: now(),
+    address: o.address,
+    phone: o.phone,
+  })
+  return { code: pay.code, shopId: o.shopId, cusName: shopOf(db, o.shopId)?.name ?? '' }
+}
+
+/**
+ * The orders a list of cart groups (the server cart's, or buy now's one group) asks for: one per
+ * shop and address, priced from the service's own goods, with the cart entries each one takes. A
+ * line names its goods by `id`; a cart line names its entry by `shopId`, a buy-now line its shop.
+ * Lines at 0 order nothing; a message when the orders cannot be placed.
+ */
+function cartOrders(db: Db, user: Tenant, groups: unknown[]): Array<OrderToPlace & { entries: CartEntryRow[] }> | string {
+  const cart = rows<CartEntryRow>(db, SHOP_TABLES.cart)
+  const wanted = new Map<string, { shopId: Id; address: AddressRow; items: Array<{ goodsId: Id; account: number }>; entries: CartEntryRow[] }>()
+  const taken = new Set<CartEntryRow>()
+  let claimed = 0
+  let priced = 0
+  for (const group of groups as Array<Record<string, unknown> | null>) {
+    const list = group && Array.isArray(group.goodsList) ? (group.goodsList as Array<Record<string, unknown> | null>) : []
+    if (!list.length) continue
+    const address = addressOf(db, user, group?.addressId)
+    if (!address) return '收货地址不存在'
+    for (const line of list) {
+      const g = goodsOf(db, line?.id)
+      if (!g || !line) return '商品不存在'
+      const entry = cart.find((e) => sameId(e.id, line.shopId))
+      let account: number
+      if (entry) {
+        if (entry.tenantId !== user.id || entry.goodsId !== g.id || taken.has(entry)) return '购物车中没有该商品，请刷新后重试'
+        taken.add(entry)
+        account = entry.count
+        if (Number(line.shopCount) !== account) return '购物车已变动，请刷新后重试'
+      } else if (sameId(line.shopId, g.shopId)) {
+        account = Number(line.shopCount)
+        if (!positiveInt(account)) return '商品数量有误'
+      } else {
+        return '商品不存在'
+      }
+      if (account === 0) continue
+      claimed += (cents(line.sellPrice) ?? NaN) * account
+      priced += g.sellCents * account
+      const key = `${String(g.shopId)}|${String(address.id)}`
+      const order = wanted.get(key) ?? { shopId: g.shopId, address, items: [], entries: [] }
+      wanted.set(key, order)
+      order.items.push({ goodsId: g.id, account })
+      if (entry) order.entries.push(entry)
+    }
+  }
+  if (!wanted.size) return '购物车为空'
+  // stock is checked over every order of the request at once
+  const perGoods = [...wanted.values()].flatMap((o) => o.items).reduce((m, i) => m.set(i.goodsId, (m.get(i.goodsId) ?? 0) + i.account), new Map<Id, number>())
+  const roomId = db.liveIns.find((l) => l.tenantId === user.id)?.roomId ?? 0
+  const orders: Array<OrderToPlace & { entries: CartEntryRow[] }> = []
+  for (const o of wanted.values()) {
+    const checked = priceOrder(db, o.shopId, o.items.map((i) => ({ ...i, account: perGoods.get(i.goodsId) })))
+    if (typeof checked === 'string') return checked
+    const lines = o.items
+    const total = lines.reduce((sum, l) => sum + (goodsOf(db, l.goodsId) as GoodsRow).sellCents * l.account, 0)
+    if (total <= 0) return '订单金额有误'
+    orders.push({ shopId: o.shopId, roomId, priced: { lines, cents: total }, address: addressLine(o.address), phone: o.address.phone, entries: o.entries })
+  }
+  if (claimed !== priced) return '商品价格已变动，请刷新后重试'
+  return orders
+}
+
+/** A cart group per shop, in the order the tenant first put its goods in; entries of goods that are gone are left out. */
+function cartGroups(c: Context, db: Db, user: Tenant) {
+  const groups = new Map<Id, { shopId: Id; tenantId: Id; userDTO: { username: string }; goodsList: Array<Record<string, unknown>> }>()
+  for (const e of rows<CartEntryRow>(db, SHOP_TABLES.cart)) {
+    const g = e.tenantId === user.id ? goodsOf(db, e.goodsId) : undefined
+    if (!g) continue
+    let group = groups.get(g.shopId)
+    if (!group) groups.set(g.shopId, (group = { shopId: g.shopId, tenantId: user.id, userDTO: { username: shopOf(db, g.shopId)?.name ?? '' }, goodsList: [] }))
+    group.goodsList.push({ ...goodsRecord(c, db, g), shopCount: e.count, shopId: e.id })
+  }
+  return [...groups.values()]
+}
+
 export const shop: Area = (app, svc) => {
   seedShop(svc.db)
   const db = svc.db
+
+  app.get('/api/bsgoods/getGoodsById', (c) => {
+    const g = goodsOf(db, query(c).goodsId)
+    return c.json(ok(g ? goodsRecord(c, db, g) : {}))
+  })
+
+  app.get('/api/zelshopcart/list', (c) =>
+    signedIn(svc, c, (user) => {
+      if (namesOther(query(c).tenantId, user)) return c.json(fail('无权查看该购物车'))
+      return c.json(ok(cartGroups(c, db, user)))
+    }),
+  )
+
+  app.post('/api/zelshopcart/saveOrupdate', (c) =>
+    signedIn(svc, c, async (user) => {
+      const b = await body(c)
+      if (namesOther(b.tenantId, user)) return c.json(fail('无权修改该购物车'))
+      const g = goodsOf(db, b.goodsId)
+      if (!g) return c.json(fail('商品不存在'))
+      const cart = rows<CartEntryRow>(db, SHOP_TABLES.cart)
+      const entry = cart.find((e) => e.tenantId === user.id && e.goodsId === g.id)
+      if (b.account === 1) {
+        if (g.isSell !== 1) return c.json(fail(`${g.goodsName}已下架`))
+        if ((entry?.count ?? 0) + 1 > g.count) return c.json(fail(`${g.goodsName}库存不足，仅剩${g.count}${g.goodsUnit}`))
+        if (entry) entry.count += 1
+        else cart.push({ id: newId(db), tenantId: user.id, goodsId: g.id, count: 1 })
+      } else if (b.account === -1) {
+        // a line at 0 stays in the cart until it is deleted
+        if (!entry || entry.count < 1) return c.json(fail('购物车中没有该商品'))
+        entry.count -= 1
+      } else {
+        return c.json(fail('商品数量有误'))
+      }
+      return c.json(ok(null))
+    }),
+  )
+
+  app.get('/api/zelshopcart/deleteById', (c) =>
+    signedIn(svc, c, (user) => {
+      const cart = rows<CartEntryRow>(db, SHOP_TABLES.cart)
+      const at = cart.findIndex((e) => sameId(e.id, query(c).id) && e.tenantId === user.id)
+      if (at < 0) return c.json(fail('购物车中没有该商品'))
+      cart.splice(at, 1)
+      return c.json(ok(null))
+    }),
+  )
 
   app.get('/api/bsshop/getshopbyproid/:proId', (c) =>
     c.json(ok(db.shops.filter((s) => sameId(s.proId, c.req.param('proId'))).map((s) => ({ id: s.id, proId: s.proId, cusName: s.name })))),
@@ -299,8 +462,16 @@ export const shop: Area = (app, svc) => {
 
   app.post('/api/zelgoodsorder/readyPay', (c) =>
     signedIn(svc, c, async (user) => {
-      const b = await body(c)
-      if (Array.isArray(b)) return c.json(fail('暂不支持购物车下单'))
+      const b = await body<Record<string, unknown> | unknown[]>(c)
+      if (Array.isArray(b)) {
+        const orders = cartOrders(db, user, b)
+        if (typeof orders === 'string') return c.json(fail(orders))
+        const placed = orders.map((o) => placeOrder(db, user, o))
+        const ordered = new Set(orders.flatMap((o) => o.entries))
+        const cart = rows<CartEntryRow>(db, SHOP_TABLES.cart)
+        cart.splice(0, cart.length, ...cart.filter((e) => !ordered.has(e)))
+        return c.json(ok(placed))
+      }
       if (!sameId(b.tenantId, user.id)) return c.json(fail('无权为他人下单'))
       const live = db.liveIns.find((l) => l.tenantId === user.id && sameId(l.roomId, b.roomId))
       const room = live && db.rooms.find((r) => r.id === live.roomId)
@@ -310,23 +481,7 @@ export const shop: Area = (app, svc) => {
       const priced = priceOrder(db, found.id, b.listItem)
       if (typeof priced === 'string') return c.json(fail(priced))
       if (cents(b.orderPrice) !== priced.cents) return c.json(fail('商品价格已变动，请刷新后重试'))
-      for (const l of priced.lines) (goodsOf(db, l.goodsId) as GoodsRow).count -= l.account
-      const pay = openPayOrder(db, 'SC', { kind: 'goods', tenantId: user.id, roomId: room.id, type: 3, cents: priced.cents, way: 1, description: '商超购物' })
-      rows<GoodsOrderRow>(db, SHOP_TABLES.orders).push({
-        id: newId(db),
-        code: pay.code,
-        tenantId: user.id,
-        shopId: found.id,
-        roomId: room.id,
-        payStatus: 1,
-        state: 0,
-        cents: priced.cents,
-        lines: priced.lines,
-        createDate: now(),
-        address: '',
-        phone: user.phone,
-      })
-      return c.json(ok({ code: pay.code, shopId: found.id, cusName: found.name }))
+      return c.json(ok(placeOrder(db, user, { shopId: found.id, roomId: room.id, priced, address: '', phone: user.phone })))
     }),
   )
 

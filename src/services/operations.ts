@@ -3,6 +3,8 @@ import type { TenantLiveInfoDTO, UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GoodsAdvertisement } from './home'
 import type { Goods, GoodsForm, GoodsType, ReadyPayResult, TabGoodsOrder } from './goods'
+import type { BuyNowGroup, CartGroup } from './cart'
+import type { DeliveryAddress } from './address'
 import type { GoodsOrder } from './goodsOrder'
 import type { CommunityNotice, TenantMessage } from './messages'
 import type { CompletionReport, NewRepairOrder, RepairOrder, RepairWorker } from './repairs'
@@ -84,7 +86,17 @@ export interface OperationTypes {
   getShopListParams: { params: never; data: GoodsType[] | null }
   getGoodsDiscount: { params: never; data: GoodsType | null }
   getShopGoodsTypebyId: { params: never; data: Goods[] | null }
-  readyPay: { params: TabGoodsOrder; data: ReadyPayResult | null }
+  /** The tab's order answers the new order; a list of cart groups answers nothing the screens read. */
+  readyPay: { params: TabGoodsOrder | CartGroup[] | BuyNowGroup[]; data: ReadyPayResult | null }
+  getGoodsById: { params: { goodsId: number | string | undefined }; data: Partial<Goods> | null }
+  zelshopcartList: { params: { tenantId: number | string | undefined }; data: CartGroup[] | null }
+  saveOrupdate: { params: { goodsId: number | string; tenantId: number | string | undefined; account: 1 | -1 }; data: unknown }
+  zelshopcartDeleteById: { params: { id: number | string }; data: unknown }
+  selectAddressListByUserId: { params: { tenantId: number | string | undefined }; data: DeliveryAddress[] | null }
+  getAddressDetails: { params: { id: number | string }; data: DeliveryAddress | null }
+  zeltenantaddressSave: { params: DeliveryAddress; data: unknown }
+  editAddress: { params: DeliveryAddress; data: unknown }
+  removeAddressSave: { params: { id: number | string }; data: unknown }
   getGoodsOrderPage: { params: PageParams & { tenantId: number | string | undefined; payStatus: number | '' }; data: Paged<GoodsOrder> }
   updateOrderStatus: { params: { id: number | string; payStatus: number; tenantId: number | string | undefined }; data: unknown }
   // Shop goods and orders (staff), goods search

@@ -29,7 +29,7 @@ test('home → a housing type → its details → a viewing booked with an SMS c
   const details = screen(page, DETAILS)
   await expect(details.locator('.details__rent')).toHaveText('1500元/1月')
   await expectGlyphs(page, details.locator('.housing-facilities__row'), 5)
-  await expect(details.locator('.details__picture .common-image__img--shown').first()).toBeVisible()
+  await expect(details.locator('.common-carousel__picture .common-image__img--shown').first()).toBeVisible()
   await page.waitForTimeout(400)
   await shot(page, 'housing-details-top')
   await details.locator('.housing-facilities').evaluate((el) => el.scrollIntoView({ block: 'center' }))
