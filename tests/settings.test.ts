@@ -136,7 +136,7 @@ describe('sign-out and account deletion', () => {
     await openSettings({ role: 'wx,qtfw', shopList: [{ id: SEED.shop, proId: SEED.project }], follow: 1 })
     store.set('pushSwitch', true)
     store.set('address', { id: 1, name: '张三' })
-    store.set('keywordList', ['牛奶'])
+    store.set('keywordList', [{ name: '牛奶' }])
     const stateBefore = Object.fromEntries(KEPT_STATE.map((k) => [k, session[k]]))
     const storageBefore = Object.fromEntries(STORAGE.map((k) => [k, h!.storageGet(k)]))
     expect(stateBefore).toMatchObject({ vuex_roleType: true, vuex_admin: true, vuex_platform: 'ios', vuex_cid: 'cid-1' })

@@ -39,7 +39,7 @@ export interface StorageKeys {
   follow: number | string
   pushSwitch: boolean
   address: Record<string, unknown>
-  keywordList: string[]
+  keywordList: Array<{ name: string }>
 }
 
 export type StorageKey = keyof StorageKeys
