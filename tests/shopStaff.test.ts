@@ -282,6 +282,16 @@ describe('the shop operations refuse everyone but the shop’s staff', () => {
     expect(JSON.stringify([goodsRows(svc), rows(svc.db, SHOP_TABLES.orders)])).toBe(before)
   })
 
+  it('a deleted goods item leaves the carts, and the orders that hold it keep its name', async () => {
+    const svc = createDemoService()
+    const cart = rows<{ goodsId: number }>(svc.db, SHOP_TABLES.cart)
+    cart.push({ id: 1, tenantId: SEED.resident.id, goodsId: 401, count: 1 } as { goodsId: number })
+    expect(await call(svc, SEED.shopStaff.id, 'GET', '/api/bsgoods/deleteById/401')).toMatchObject({ code: 0 })
+    expect(cart.some((e) => e.goodsId === 401)).toBe(false)
+    const page = (await call(svc, SEED.shopStaff.id, 'GET', MANAGE_PAGE, { shopId: String(SEED.shop), page: '1', limit: '10', payStatus: '' })) as { data: { list: Array<{ id: number; orderItemList: Array<{ goodsInfo: { goodsName: string } }> }> } }
+    expect(page.data.list.find((o) => o.id === PAID)?.orderItemList[0].goodsInfo.goodsName).toBe('饮用天然水 550ml×12')
+  })
+
   it('withdrawn goods go to the shop’s staff only', async () => {
     const svc = createDemoService()
     const sub = goodsRows(svc).find((g) => g.id === SHOP_STAFF_SEED.withdrawn)!.typeId

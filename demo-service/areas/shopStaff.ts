@@ -172,6 +172,9 @@ export const shopStaff: Area = (app, svc) => {
       for (const o of rows<GoodsOrderRow>(db, SHOP_TABLES.orders)) for (const l of o.lines) if (l.goodsId === g.id) l.goodsName = g.goodsName
       const all = rows<GoodsRow>(db, SHOP_TABLES.goods)
       all.splice(all.indexOf(g), 1)
+      // and no cart holds it any more
+      const cart = rows<{ goodsId: Id }>(db, SHOP_TABLES.cart)
+      for (let i = cart.length - 1; i >= 0; i--) if (cart[i].goodsId === g.id) cart.splice(i, 1)
       return c.json(ok(null))
     }),
   )
