@@ -18,6 +18,7 @@ import { shop } from './areas/shop'
 import { staff } from './areas/staff'
 import { deskRooms } from './areas/deskRooms'
 import { devices } from './areas/devices'
+import { shopStaff } from './areas/shopStaff'
 import { residence } from './areas/residence'
 import { supply } from './areas/supply'
 import { tenant } from './areas/tenant'
@@ -30,7 +31,7 @@ import { seed } from './seed'
 export const API_PREFIX = '/quillnest-api'
 
 /** Every area of the catalogue; later areas register their operations here. */
-const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, address, shop, residence, housing, repairs, messages, feedback, supply, staff, deskRooms, devices, follow, performance]
+const areas: Area[] = [projects, account, home, lock, login, bills, reservations, tenant, address, shop, shopStaff, residence, housing, repairs, messages, feedback, supply, staff, deskRooms, devices, follow, performance]
 
 export interface DemoService extends Service {
   /** The whole server: `/quillnest-api/...` and the image host's paths. */

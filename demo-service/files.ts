@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono'
 import type { Service } from './context'
-import { newId, type StoredFile, type Tenant } from './db'
+import { newId, type Db, type StoredFile, type Tenant } from './db'
 import { fail, ok } from './envelope'
 
 const startsWith = (bytes: Uint8Array, head: ArrayLike<number>, at = 0) => bytes.length >= at + head.length && Array.from(head).every((b, i) => bytes[at + i] === b)
@@ -26,6 +26,19 @@ export const fileAddress = (c: Context, f: Pick<StoredFile, 'key'>): string => n
 /** The caller's own stored file of that id, or undefined. */
 export const ownFile = (svc: Service, user: Tenant, id: unknown): StoredFile | undefined =>
   svc.db.files.find((f) => String(f.id) === String(id ?? '') && f.ownerId === user.id)
+
+/** The stored file that an address the service gave names, if any. */
+export function fileOfAddress(db: Db, address: unknown): StoredFile | undefined {
+  let path: string
+  try {
+    path = new URL(String(address ?? '')).pathname
+  } catch {
+    return undefined
+  }
+  if (!path.startsWith(IMG_PATH)) return undefined
+  const key = path.slice(IMG_PATH.length)
+  return db.files.find((f) => f.key === key)
+}
 
 /** The caller's own stored file that an address (as the upload answered it) names, or undefined. */
 export function ownFileAt(svc: Service, user: Tenant, address: unknown): StoredFile | undefined {

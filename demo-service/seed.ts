@@ -25,6 +25,10 @@ export const SEED = {
   appleOnly: { id: 1009, appleId: 'demo-apple-id' },
   /** A second repair worker ("wx") of the first project. */
   secondWorker: { id: 1010, phone: '13800000010' },
+  /** A resident without a room whose goods orders of both shops the seed holds, with delivery addresses. */
+  shopCustomer: { id: 1011, phone: '13800000011' },
+  /** Shop staff of the second project's shop (302): the first shop's goods and orders are not theirs. */
+  otherShopStaff: { id: 1012, phone: '13800000012' },
   rooms: { a101: 501, b202: 502, c303: 503, empty: 504 },
   shop: 301,
 } as const
@@ -67,6 +71,8 @@ export function seed(): Db {
       { id: 1008, name: '微信用户', phone: '', avtar: '', role: null, follow: 0, shopIds: [], cars: '', wxOpenId: 'demo-wx-openid' },
       { id: 1009, name: 'Apple用户', phone: '', avtar: '', role: null, follow: 0, shopIds: [], cars: '', appleId: 'demo-apple-id' },
       { id: 1010, name: '李师傅', phone: '13800000010', avtar: '', role: 'wx', follow: 0, shopIds: [], cars: '' },
+      { id: 1011, name: '赵六', phone: '13800000011', avtar: '', role: null, follow: 0, shopIds: [], cars: '' },
+      { id: 1012, name: '西溪店长', phone: '13800000012', avtar: '', role: null, follow: 0, shopIds: [302], cars: '' },
     ],
     shops: [{ id: 301, proId: 11, name: '栖禾便利店（滨江店）' }],
     files: [],

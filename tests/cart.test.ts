@@ -62,7 +62,7 @@ const LIST = 'pages/user/address/address'
 const FORM = 'pages/user/address/addSite'
 const READY = '/api/zelgoodsorder/readyPay'
 
-const badge = () => h.$('.goods-details__badge')?.textContent
+const badge = () => h.$('.cart-badge__count')?.textContent
 const addressBar = () => h.$('.address-bar')?.textContent?.trim()
 const lineOf = (goodsId: number) => h.$(`.shopping-item[data-goods="${goodsId}"]`) as HTMLElement
 const stepIn = async (goodsId: number, sel: 'add' | 'reduce') => {
@@ -99,7 +99,7 @@ describe('the main road', () => {
     expect(badge()).toBe('1')
     expect(h.$('.goods-details__amount')?.textContent).toBe('￥39.90')
 
-    await h.click('.goods-details__cart')
+    await h.click('.cart-badge')
     expect(h.route()).toBe(CART)
     // the second seeded address is the default, its phone masked
     expect(addressBar()).toContain('张三139****5678')
@@ -261,7 +261,7 @@ describe('the server cart', () => {
     await h.navigate('/pages/shop/details?id=401')
     await h.tap('加入购物车')
     await h.advance(1500)
-    await h.click('.goods-details__cart')
+    await h.click('.cart-badge')
     await stepIn(401, 'reduce')
     expect(h.lastToast()?.title).toBe('删除成功')
     // at 0 the line stays, counts 0 and costs 0.00; "-" goes no lower
@@ -349,7 +349,7 @@ describe('the goods details', () => {
     expect(h.text()).toContain('饮用天然水 550ml×12')
     expect(badge()).toBe('0')
     expect(h.$('.goods-details__amount')).toBeNull()
-    await h.click('.goods-details__cart')
+    await h.click('.cart-badge')
     expect(h.lastToast()).toMatchObject({ title: '请先添加商品', icon: 'error', mask: true })
     await h.tap('加入购物车')
     expect(h.lastToast()?.title).toBe('请先登录')
@@ -361,7 +361,7 @@ describe('the goods details', () => {
   it('shows the cart of two shops as badge and amount, and previews the tapped picture', async () => {
     h = await mountApp({ route: 'pages/shop/details?id=423', signedInAs: SEED.twoRooms.id })
     expect(badge()).toBe('4')
-    expect(h.$('.goods-details__badge--on')).not.toBeNull()
+    expect(h.$('.cart-badge__count--on')).not.toBeNull()
     expect(h.$('.goods-details__amount')?.textContent).toBe('￥89.40')
     await h.click('.common-carousel__picture')
     expect(h.phone.calls.find((c) => c.kind === 'preview')).toMatchObject({ urls: [expect.stringContaining('goods/423.svg')], current: 0, loop: true })

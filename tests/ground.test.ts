@@ -232,6 +232,10 @@ describe('a late push refresh', () => {
 describe('placeholders', () => {
   const placeholders = routes.filter((e) => !builtRoutes.includes(e.route.slice(1)))
 
+  it('no route of the table opens the placeholder any more', () => {
+    expect(placeholders.map((e) => e.route)).toEqual([])
+  })
+
   it.each(placeholders.map((e) => [e.route, e] as const))('%s shows its title and a way back', async (route, entry) => {
     h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
     if (entry.isTabBar) await h.switchTab(route)
@@ -316,6 +320,8 @@ describe('every screen can be left without a back key', () => {
     expect(h.route()).toBe(route)
     // a console's first screen has no back arrow: it is left through "切换" to the me tab
     if (h.$('.console-bar')) {
+      // a console whose "切换" offers a choice (the shop's) leaves through its second entry, 返回上級
+      h.phone.answerSheets(1)
       await h.tap('切换')
       expect(h.route()).toBe('pages/user/user')
       return

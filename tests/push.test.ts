@@ -7,7 +7,7 @@ const USER = '/api/login/getUserInfoByid'
 
 describe('push: a tapped notification', () => {
   it.each([
-    ['neworder', ['pages/user/user', 'pages/user/Supermarket-management/order-management']],
+    ['neworder', ['pages/index/index']],
     ['jfts', ['pages/news/news']],
     ['rzts', ['pages/user/user', 'pages/user/registration/registrationlist']],
     ['hfts', ['pages/index/index']],
@@ -21,6 +21,23 @@ describe('push: a tapped notification', () => {
     h.push.emit('click', { payload: { code, title: 't' } })
     await h.flush()
     expect(h.stack()).toEqual(stack)
+  })
+
+  it.each([
+    ['the staff of a shop', { signedInAs: SEED.shopStaff.id }, ['pages/user/user', 'pages/user/Supermarket-management/order-management']],
+    ['a resident', { signedInAs: SEED.resident.id }, ['pages/index/index']],
+    ['a user whose shop list is empty', { storage: { shopList: [] } }, ['pages/index/index']],
+    ['a user whose shop list names no shop', { storage: { shopList: [{} as never] } }, ['pages/index/index']],
+  ])('neworder for %s leads to %j', async (_who, opts, stack) => {
+    const h = await mountApp({ route: 'pages/user/user', ...opts })
+    h.push.emit('click', { payload: { code: 'neworder' } })
+    await h.flush()
+    expect(h.stack()).toEqual(stack)
+    if (stack.length > 1) {
+      // back from a notification's order management leads to the goods management, alone
+      await h.back()
+      expect(h.stack()).toEqual(['pages/user/Supermarket-management/Supermarket-management'])
+    }
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { describe, expect, it } from 'vitest'
 import { api } from '@/services/api'
 import { FailedCall, type UploadResult } from '@/services/envelope'
+import { emptyGoodsForm } from '@/services/goods'
 import { deletePicture, uploadPicture } from '@/services/files'
 import { SEED } from '@demo/seed'
 import { mountApp } from './harness/app'
@@ -41,6 +42,19 @@ describe('request layer', () => {
     expect((err as FailedCall).reason).toBe(reason)
   })
 
+  it.each([
+    ['a bare list as the data of a success', '[{"id":1,"typeName":"饮料"}]', { code: 0, msg: 'success', data: [{ id: 1, typeName: '饮料' }] }],
+    ['a refusal in the envelope as it stands', envelope, { code: 7, msg: '业务失败', data: null }],
+  ])('hands a list operation %s', async (_name, text, reply) => {
+    await mountApp({ route: 'pages/user/bill/bill', transport: async () => new Response(text, { status: 200 }) })
+    await expect(api.getshoptype(301, '')).resolves.toEqual(reply)
+  })
+
+  it('turns a record that is no envelope, from a list operation, into a failed call', async () => {
+    await mountApp({ route: 'pages/user/bill/bill', transport: async () => new Response('{"id":1}', { status: 200 }) })
+    expect(((await api.getshoptype(301, '').catch((e: unknown) => e)) as FailedCall).reason).toBe('body')
+  })
+
   it('turns a reply that never comes into a failed call after 60 s', async () => {
     const h = await mountApp({ route: 'pages/user/bill/bill', transport: () => new Promise<Response>(() => {}) })
     const pending = api.getRegionList().catch((e: unknown) => e)
@@ -70,7 +84,7 @@ describe('argument styles', () => {
     ['nothing', () => api.passwordTypeList(), 'GET', '/api/dict/type/all'],
     ['a record as the body', () => api.checkPayState({ code: 'R1', money: '12.30', way: 1 }), 'POST', '/api/bspayrecord/checkPayState', { code: 'R1', money: '12.30', way: 1 }],
     ['a list as the body', () => api.realnameauth([{ name: '张三' }]), 'POST', '/api/rentServe/realnameauth', [{ name: '张三' }]],
-    ['a record put', () => api.changeBsgoods({ id: 9 }), 'PUT', '/api/bsgoods', { id: 9 }],
+    ['a record put', () => api.changeBsgoods({ ...emptyGoodsForm(), id: 9 }), 'PUT', '/api/bsgoods', { ...emptyGoodsForm(), id: 9 }],
     ['a path under /bs', () => api.getgateway({ type: 0, page: 1, limit: 10, proId: 11, deviceNo: '', gatewayId: '', status: '' }), 'GET', '/bs/deviceManager/gateway/page?type=0&page=1&limit=10&proId=11&deviceNo=&gatewayId=&status='],
     ['a cart line by its id in the query', () => api.zelshopcartDeleteById({ id: 5 }), 'GET', '/api/zelshopcart/deleteById?id=5'],
     ['goods by the id in the path', () => api.deleteById(5), 'GET', '/api/bsgoods/deleteById/5'],

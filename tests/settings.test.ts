@@ -88,7 +88,8 @@ describe('settings mode switches', () => {
     await h!.settled()
     expect(h!.stack()).toEqual([route])
     expect(h!.rt.tabs.size).toBe(0)
-    // a built console leaves through its own "切换"; one not built yet leads back to the me tab
+    // a built console leaves through its own "切换" (the shop's through its entry 返回上級); one not built yet leads back to the me tab
+    h!.phone.answerSheets(1)
     await h!.tap(h!.has('返回我的') ? '返回我的' : '切换')
     expect(h!.stack()).toEqual([ME])
   })
@@ -135,7 +136,7 @@ describe('sign-out and account deletion', () => {
     await openSettings({ role: 'wx,qtfw', shopList: [{ id: SEED.shop, proId: SEED.project }], follow: 1 })
     store.set('pushSwitch', true)
     store.set('address', { id: 1, name: '张三' })
-    store.set('keywordList', ['牛奶'])
+    store.set('keywordList', [{ name: '牛奶' }])
     const stateBefore = Object.fromEntries(KEPT_STATE.map((k) => [k, session[k]]))
     const storageBefore = Object.fromEntries(STORAGE.map((k) => [k, h!.storageGet(k)]))
     expect(stateBefore).toMatchObject({ vuex_roleType: true, vuex_admin: true, vuex_platform: 'ios', vuex_cid: 'cid-1' })

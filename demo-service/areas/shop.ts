@@ -6,6 +6,8 @@ import { fail, ok, paged } from '../envelope'
 import { BILL_TABLES, cents, now, openPayOrder, registerBooking, registerExpiry, yuan, type PayOrderRow } from './bills'
 import { demoPictureUrl, drawPicture } from './home'
 import { addressLine, addressOf, type AddressRow } from './address'
+import { fileAddress } from '../files'
+import { isShopStaff } from '../roles'
 
 /** Tables of this area. */
 export const SHOP_TABLES = { types: 'goodsTypes', goods: 'goods', orders: 'goodsOrders', cart: 'cartEntries' } as const
@@ -44,6 +46,10 @@ export interface GoodsRow {
   count: number
   sort: number
   isSell: number
+  /** The discount the staff chose (the sale price is derived from it); seeded goods have none. */
+  discount?: number
+  /** A picture the staff uploaded, in place of the drawn one. */
+  imgFileId?: Id
 }
 
 export interface GoodsOrderRow {
@@ -57,7 +63,8 @@ export interface GoodsOrderRow {
   /** 0 unpaid, 1 paid. */
   state: number
   cents: number
-  lines: Array<{ goodsId: Id; account: number }>
+  /** `goodsName` is kept on a line once its goods is deleted. */
+  lines: Array<{ goodsId: Id; account: number; goodsName?: string }>
   createDate: string
   address: string
   phone: string
@@ -165,8 +172,9 @@ const shopOf = (db: Db, id: unknown) => db.shops.find((s) => sameId(s.id, id))
 const goodsOf = (db: Db, id: unknown) => rows<GoodsRow>(db, SHOP_TABLES.goods).find((g) => sameId(g.id, id))
 
 /** A goods item as the service answers it. */
-function goodsRecord(c: Context, db: Db, g: GoodsRow): Record<string, unknown> {
-  const picture = demoPictureUrl(c, `goods/${g.id}.svg`)
+export function goodsRecord(c: Context, db: Db, g: GoodsRow): Record<string, unknown> {
+  const file = g.imgFileId === undefined ? undefined : db.files.find((f) => f.id === g.imgFileId)
+  const picture = file ? fileAddress(c, file) : demoPictureUrl(c, `goods/${g.id}.svg`)
   const type = rows<GoodsTypeRow>(db, SHOP_TABLES.types).find((t) => t.id === g.typePid)
   return {
     id: g.id,
@@ -177,14 +185,14 @@ function goodsRecord(c: Context, db: Db, g: GoodsRow): Record<string, unknown> {
     goodsName: g.goodsName,
     goodsUnit: g.goodsUnit,
     goodsImg: picture,
-    imgs: [{ id: Number(g.id) * 10 + 1, nameOrUrl: picture }],
+    imgs: [{ id: file ? file.id : Number(g.id) * 10 + 1, nameOrUrl: picture }],
     goodsInfo: g.goodsInfo,
     goodsRemark: g.goodsRemark,
     goodsHeight: g.goodsHeight,
     goodsBrand: g.goodsBrand,
     price: yuan(g.priceCents),
     sellPrice: yuan(g.sellCents),
-    discount: g.priceCents ? Math.round((g.sellCents / g.priceCents) * 100) / 100 : 1,
+    discount: g.discount ?? (g.priceCents ? Math.round((g.sellCents / g.priceCents) * 100) / 100 : 1),
     count: g.count,
     sort: g.sort,
     isSell: g.isSell,
@@ -192,12 +200,15 @@ function goodsRecord(c: Context, db: Db, g: GoodsRow): Record<string, unknown> {
   }
 }
 
-const onSale = (db: Db, filter: (g: GoodsRow) => boolean) =>
+const listGoods = (sold: boolean) => (db: Db, filter: (g: GoodsRow) => boolean) =>
   rows<GoodsRow>(db, SHOP_TABLES.goods)
-    .filter((g) => g.isSell === 1 && filter(g))
+    .filter((g) => (!sold || g.isSell === 1) && filter(g))
     .sort((a, b) => a.sort - b.sort || Number(a.id) - Number(b.id))
+/** Goods on sale that pass the filter, in the shop's order. */
+export const onSale = listGoods(true)
+const withdrawnToo = listGoods(false)
 
-function orderRecord(c: Context, db: Db, o: GoodsOrderRow): Record<string, unknown> {
+export function orderRecord(c: Context, db: Db, o: GoodsOrderRow): Record<string, unknown> {
   const shop = shopOf(db, o.shopId)
   return {
     id: o.id,
@@ -212,7 +223,7 @@ function orderRecord(c: Context, db: Db, o: GoodsOrderRow): Record<string, unkno
     shopEntity: { id: o.shopId, cusName: shop?.name ?? '' },
     orderItemList: o.lines.map((l) => {
       const g = goodsOf(db, l.goodsId)
-      return { account: l.account, goodsInfo: g ? goodsRecord(c, db, g) : { id: l.goodsId, goodsName: '' } }
+      return { account: l.account, goodsInfo: g ? goodsRecord(c, db, g) : { id: l.goodsId, goodsName: l.goodsName ?? '' } }
     }),
   }
 }
@@ -459,7 +470,9 @@ export const shop: Area = (app, svc) => {
 
   app.get('/api/bsgoodstype/getshopgoodstypebyid', (c) => {
     const q = query(c)
-    return c.json(ok(onSale(db, (g) => sameId(g.shopId, q.shopId) && sameId(g.typeId, q.typeId)).map((g) => goodsRecord(c, db, g))))
+    // the shop's own staff also see what they have withdrawn, so that it can go on sale again
+    const listed = isShopStaff(svc.userOf(c), Number(q.shopId)) ? withdrawnToo : onSale
+    return c.json(ok(listed(db, (g) => sameId(g.shopId, q.shopId) && sameId(g.typeId, q.typeId)).map((g) => goodsRecord(c, db, g))))
   })
 
   app.get('/demo/img/goods/:file', (c) => {

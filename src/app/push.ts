@@ -2,16 +2,20 @@ import { push, type PushMessage } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle } from '@/services/call'
+import { managedShop } from '@/services/modes'
 import { isUserRecord, shaped } from '@/services/shape'
 import { applyCurrentRoomRule, hasRole } from '@/services/utils'
 import { hasUserRecord, session, setState, setUserRecord } from '@/stores/session'
 import type { PushPayload } from './types'
 
-type Route = { open: 'navigate' | 'tab'; url: string }
+type Route = { open: 'navigate' | 'tab'; url: string; when?: () => boolean }
+
+const HOME_TAB = '/pages/index/index'
 
 /** Where a tapped notification leads, by its code. */
 const CLICK_ROUTES: Record<string, Route> = {
-  neworder: { open: 'navigate', url: '/pages/user/Supermarket-management/order-management' },
+  // only shop staff have an order management; anyone else is led home
+  neworder: { open: 'navigate', url: '/pages/user/Supermarket-management/order-management', when: () => managedShop() !== null },
   jfts: { open: 'tab', url: '/pages/news/news' },
   rzts: { open: 'navigate', url: '/pages/user/registration/registrationlist' },
   hfts: { open: 'tab', url: '/pages/index/index' },
@@ -43,7 +47,8 @@ export function onPushClick(msg: PushMessage): void {
   const code = isRecord(payload) ? payload.code : undefined
   const route = typeof code === 'string' && Object.hasOwn(CLICK_ROUTES, code) ? CLICK_ROUTES[code] : undefined
   if (!route) return
-  if (route.open === 'tab') void runtime.switchTab(route.url)
+  if (route.when && !route.when()) void runtime.switchTab(HOME_TAB)
+  else if (route.open === 'tab') void runtime.switchTab(route.url)
   else void runtime.navigateTo(route.url)
 }
 

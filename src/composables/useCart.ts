@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { phone } from '@/platform/phone'
+import { runtime } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
 import { cartCents, cartCount, cartOf, type CartGroup, type CartLine } from '@/services/cart'
@@ -86,13 +87,19 @@ export function useCart() {
   /** Deletes a line by its `shopId`; the reply, or null for a failed call. */
   const remove = (line: Pick<CartLine, 'shopId'>) => withLoading(api.zelshopcartDeleteById({ id: line.shopId }))
 
+  /** The cart screen, or "请先添加商品" while the cart is empty. */
+  function openCart() {
+    if (count.value !== 0) void runtime.navigateTo('/pages/shop/shopping')
+    else phone.showToast({ title: '请先添加商品', icon: 'error', mask: true })
+  }
+
   /** Reports a step's outcome the way the cart screen does. */
   function toastStep(outcome: CartStepOutcome, up: boolean) {
     if (outcome === 'held') phone.showToast({ title: up ? '加入成功' : '删除成功', icon: 'success', mask: true })
     else if (outcome === 'refused') phone.showToast({ title: up ? '加入失败' : '删除失败', icon: 'error', mask: true })
   }
 
-  return { cart, loaded, count, cents, amount, stepping, load, step, add, remove, toastStep }
+  return { cart, loaded, count, cents, amount, stepping, load, step, add, remove, openCart, toastStep }
 }
 
 export type Cart = ReturnType<typeof useCart>

@@ -29,15 +29,16 @@ export function queryPath(spec: OperationSpec, values: Array<string | number>): 
 }
 
 function build(spec: OperationSpec): (...args: unknown[]) => Promise<Reply<unknown>> {
+  const form = { bareList: spec.bareList }
   switch (spec.style) {
     case 'none':
-      return () => send(spec.verb, spec.path)
+      return () => send(spec.verb, spec.path, undefined, form)
     case 'idInPath':
-      return (id) => send(spec.verb, idPath(spec.path, id as string | number))
+      return (id) => send(spec.verb, idPath(spec.path, id as string | number), undefined, form)
     case 'queryInPath':
-      return (...values) => send(spec.verb, queryPath(spec, values as Array<string | number>))
+      return (...values) => send(spec.verb, queryPath(spec, values as Array<string | number>), undefined, form)
     default:
-      return (params) => send(spec.verb, spec.path, params ?? {})
+      return (params) => send(spec.verb, spec.path, params ?? {}, form)
   }
 }
 

@@ -8,6 +8,8 @@ export interface OperationSpec {
   style: ArgStyle
   /** Query-in-path: the keys that the values go behind, in order. */
   keys?: readonly string[]
+  /** The service answers a bare list on success instead of the reply envelope. */
+  bareList?: boolean
 }
 
 /** Every back-end operation that a screen calls, by area. */
@@ -139,7 +141,7 @@ export const catalogue = {
   getShopListParams: { verb: 'GET', path: '/api/bsgoodstype/getShopUserType', style: 'queryInPath', keys: ['proId', 'shopId'] },
   getGoodsDiscount: { verb: 'GET', path: '/api/bsgoodstype/getgoodsdiscount', style: 'queryInPath', keys: ['shopId'] },
   getShopGoodsTypebyId: { verb: 'GET', path: '/api/bsgoodstype/getshopgoodstypebyid', style: 'queryInPath', keys: ['shopId', 'typeId'] },
-  getshoptype: { verb: 'GET', path: '/api/bsgoodstype/getshoptype', style: 'queryInPath', keys: ['shopId', 'typeId'] },
+  getshoptype: { verb: 'GET', path: '/api/bsgoodstype/getshoptype', style: 'queryInPath', keys: ['shopId', 'typeId'], bareList: true },
   bsgoods: { verb: 'POST', path: '/api/bsgoods', style: 'record' },
   changeBsgoods: { verb: 'PUT', path: '/api/bsgoods', style: 'record' },
   deleteById: { verb: 'GET', path: '/api/bsgoods/deleteById', style: 'idInPath' },

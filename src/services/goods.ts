@@ -77,3 +77,47 @@ export interface ReadyPayResult {
   shopId: Id
   cusName: string
 }
+
+/** The staff's goods form: a new goods item, or (with `id`) a copy of a listed record with the changes. */
+export interface GoodsForm {
+  id?: Id
+  shopId: Id
+  typePid: Id | ''
+  typeId: Id | ''
+  goodsName: string
+  goodsUnit: string
+  sort: Id | ''
+  price: number | string
+  sellPrice: number | string
+  count: number | string
+  /** 1 on sale, 0 withdrawn. */
+  isSell: number | ''
+  goodsInfo: string
+  goodsImg: string
+  /** 1 for no discount, otherwise 0 to 0.99. */
+  discount: number
+  [key: string]: unknown
+}
+
+export const emptyGoodsForm = (): GoodsForm => ({
+  shopId: '',
+  typePid: '',
+  typeId: '',
+  goodsName: '',
+  goodsUnit: '',
+  sort: '',
+  price: '',
+  sellPrice: '',
+  count: '',
+  isSell: '',
+  goodsInfo: '',
+  goodsImg: '',
+  discount: 1,
+})
+
+/** The sale price of a market price at a discount, rounded to the cent; 0 for a price that is no number. */
+export function salePrice(price: unknown, discount: number): number {
+  const cents = Math.round((Number(price) || 0) * 100)
+  // whole hundredths, so that 12.50 at 0.85 gives 10.63 and not the float's 10.62
+  return Math.round((cents * Math.round(discount * 100)) / 100) / 100
+}

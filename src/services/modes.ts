@@ -1,4 +1,6 @@
 import { runtime } from '@/platform/runtime'
+import { store } from '@/stores/session'
+import type { ShopEntity } from '@/stores/types'
 
 /** The staff consoles that the settings screen switches into. */
 export type ModeKey = 'projectFollowUp' | 'repair' | 'frontDesk' | 'supermarket'
@@ -22,8 +24,17 @@ export const MODES: Readonly<Record<ModeKey, ModeSwitch>> = {
 /** The stored follow flag allows project follow-up when it reads as the number 1 (1 or "1"). */
 export const followsProjects = (follow: unknown): boolean => (typeof follow === 'number' || typeof follow === 'string') && Number(follow) === 1
 
-/** The stored shop list names at least one shop. */
-export const managesShop = (shopList: unknown): boolean => Array.isArray(shopList) && shopList.length > 0
+/**
+ * The shop this user manages: entry 0 of storage `shopList`; null when the list is missing, empty or
+ * its first entry names no shop.
+ */
+export function managedShop(): ShopEntity | null {
+  const list: unknown = store.get('shopList')
+  const first: unknown = Array.isArray(list) ? list[0] : undefined
+  if (typeof first !== 'object' || first === null) return null
+  const id = (first as ShopEntity).id
+  return (typeof id === 'number' || typeof id === 'string') && id !== '' ? (first as ShopEntity) : null
+}
 
 /** Relaunches into a console's first screen; nothing of the resident's stack stays. */
 export function enterMode(key: ModeKey): Promise<void> {

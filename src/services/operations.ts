@@ -3,7 +3,7 @@ import type { TenantLiveInfoDTO, UserInfo } from '@/stores/types'
 import type { IdAndNameDTO, PageParams, Paged } from './envelope'
 import type { GatewayDevice, LockDevice, Meter, MeterRecord } from './devices'
 import type { GoodsAdvertisement } from './home'
-import type { Goods, GoodsType, ReadyPayResult, TabGoodsOrder } from './goods'
+import type { Goods, GoodsForm, GoodsType, ReadyPayResult, TabGoodsOrder } from './goods'
 import type { BuyNowGroup, CartGroup } from './cart'
 import type { DeliveryAddress } from './address'
 import type { GoodsOrder } from './goodsOrder'
@@ -119,6 +119,14 @@ export interface OperationTypes {
   removeAddressSave: { params: { id: number | string }; data: unknown }
   getGoodsOrderPage: { params: PageParams & { tenantId: number | string | undefined; payStatus: number | '' }; data: Paged<GoodsOrder> }
   updateOrderStatus: { params: { id: number | string; payStatus: number; tenantId: number | string | undefined }; data: unknown }
+  // Shop goods and orders (staff), goods search
+  getshoptype: { params: never; data: GoodsType[] }
+  bsgoods: { params: GoodsForm; data: unknown }
+  changeBsgoods: { params: GoodsForm; data: unknown }
+  deleteById: { params: never; data: unknown }
+  getGoodsManagePage: { params: PageParams & { shopId: number | string; payStatus: number | '' }; data: Paged<GoodsOrder> }
+  successOrderStatus: { params: never; data: unknown }
+  searchBsgoodsList: { params: PageParams & { value: string }; data: Paged<Goods> }
   // Housing types, viewings and favourites
   bsroomtype: { params: PageParams; data: Paged<RoomType> }
   getRoomDetails: { params: { id: number | string | undefined; tenantId?: number | string }; data: Partial<RoomType> }

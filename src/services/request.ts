@@ -14,10 +14,17 @@ export function requestHeaders(json = true): Record<string, string> {
   return header
 }
 
+/** How a reply's body reads: the envelope, or (`bareList`) a bare list on success and the envelope on a refusal. */
+export interface ReplyForm {
+  bareList?: boolean
+}
+
 /** Response step: status below 400 with an envelope for a body is the reply; anything else is a failed call. */
-export function responseStep<T>(res: HttpResponse): Reply<T> {
+export function responseStep<T>(res: HttpResponse, form: ReplyForm = {}): Reply<T> {
   if (res.statusCode >= 400) throw new FailedCall('status', res.statusCode)
   if (res.data === undefined || res.data === null || res.text === '') throw new FailedCall('empty', res.statusCode)
+  // the list is the data of a successful reply
+  if (form.bareList && Array.isArray(res.data)) return { code: 0, msg: 'success', data: res.data as T }
   // text that is not JSON, or JSON that is no envelope
   const body = res.data as Partial<Reply<T>>
   if (typeof body !== 'object' || Array.isArray(body) || typeof body.code !== 'number') throw new FailedCall('body', res.statusCode)
@@ -50,7 +57,7 @@ function transportFailure(e: unknown): never {
 }
 
 /** Sends one request through the request and response steps. */
-export async function send<T>(method: HttpMethod, path: string, data?: unknown): Promise<Reply<T>> {
+export async function send<T>(method: HttpMethod, path: string, data?: unknown, form?: ReplyForm): Promise<Reply<T>> {
   let res: HttpResponse
   const token = session.vuex_token
   try {
@@ -59,7 +66,7 @@ export async function send<T>(method: HttpMethod, path: string, data?: unknown):
     transportFailure(e)
   }
   sessionCheck(res, token)
-  return responseStep<T>(res)
+  return responseStep<T>(res, form)
 }
 
 /** Uploads one file (field "file") with the token; answers the raw response. */

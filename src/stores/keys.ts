@@ -54,7 +54,7 @@ export interface StorageKeys {
   follow: number | string
   pushSwitch: boolean
   address: Record<string, unknown>
-  keywordList: string[]
+  keywordList: Array<{ name: string }>
   unconfirmedPay: UnconfirmedPayment[]
 }
 
