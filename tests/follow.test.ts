@@ -203,6 +203,24 @@ describe('project follow-up register', () => {
   })
 })
 
+describe('the back key over the drawers', () => {
+  it('closes the open picker, then the drawer, and leaves the register and what was typed alone', async () => {
+    await openRegister()
+    await h!.tap('新增')
+    await fill('entryName', '半路填的名字')
+    field('province').closest<HTMLElement>('.van-field')!.click()
+    await h!.flush()
+    const pickers = () => [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].filter((p) => p.style.display !== 'none')
+    expect(pickers()).toHaveLength(1)
+    await h!.back()
+    expect(pickers()).toHaveLength(0)
+    expect(field('entryName').value).toBe('半路填的名字')
+    await h!.back()
+    expect(drawer()).toBeUndefined()
+    expect(h!.route()).toBe(REGISTER)
+  })
+})
+
 describe('property form region selects', () => {
   const openNew = async () => {
     await openRegister()
