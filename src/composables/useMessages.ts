@@ -22,7 +22,7 @@ export function useMessages() {
     refusedEmpties: true,
     keyOf: (m) => m.id,
   })
-  const { list } = messages
+  const { list, pages } = messages
 
   // the poll cursor: the creation time of the newest message known
   let cursor = ''
@@ -44,7 +44,11 @@ export function useMessages() {
     cursor = newest([cursor, ...res.data.map((m) => m.createDate)])
     const shown = new Set(list.value.map((m) => m.id))
     const fresh = res.data.filter((m) => !shown.has(m.id) && shown.add(m.id))
-    if (fresh.length) list.value = [...newestFirst(fresh), ...list.value]
+    if (!fresh.length) return
+    const top = newestFirst(fresh)
+    list.value = [...top, ...list.value]
+    // a page of their own, so that a list rendering a block per page renders only them
+    pages.value = [top, ...pages.value]
   }
 
   async function show() {

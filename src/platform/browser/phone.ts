@@ -67,6 +67,10 @@ function closeAll() {
 }
 
 const dismissed = () => Promise.reject(new Error('dismissed'))
+// a toast is a message read out as it shows, not a dialog to enter
+const STATUS = { role: 'status' } as object
+// the kit's dialog points its name at an element that is not there: it is named here, after its title or text
+const named = (title: string | undefined, content: string | undefined) => ({ 'aria-label': title || content || undefined })
 
 /** Phone services in a browser, drawn with the UI kit. */
 export function createBrowserPhone(): PhoneService {
@@ -78,7 +82,7 @@ export function createBrowserPhone(): PhoneService {
         if (duration > 0) setTimeout(() => mine === shown && closeAll(), duration)
         return
       }
-      masked(mask, (kit, onClose) => kit.showToast({ message: title, type: vantIcon ? (vantIcon as 'success' | 'fail') : 'text', duration, onClose }))
+      masked(mask, (kit, onClose) => kit.showToast({ message: title, type: vantIcon ? (vantIcon as 'success' | 'fail') : 'text', duration, onClose, ...STATUS }))
     },
     hideToast: closeAll,
     showLoading({ title = '加载中...', mask = true } = {}) {
@@ -89,7 +93,7 @@ export function createBrowserPhone(): PhoneService {
       const kit = await overlays()
       const open = showCancel ? kit.showConfirmDialog : kit.showDialog
       try {
-        await dismissible(open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, showCancelButton: showCancel, closeOnPopstate: false }), kit.closeDialog, dismissed)
+        await dismissible(open({ title, message: content, ...named(title, content), confirmButtonText: confirmText, cancelButtonText: cancelText, showCancelButton: showCancel, closeOnPopstate: false }), kit.closeDialog, dismissed)
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
@@ -108,7 +112,7 @@ export function createBrowserPhone(): PhoneService {
     },
     async alert({ title, content, buttonText = '确定' }) {
       const kit = await overlays()
-      await dismissible(kit.showDialog({ title, message: content, confirmButtonText: buttonText, closeOnPopstate: false }), kit.closeDialog, () => undefined)
+      await dismissible(kit.showDialog({ title, message: content, ...named(title, content), confirmButtonText: buttonText, closeOnPopstate: false }), kit.closeDialog, () => undefined)
     },
     async showActionSheet({ itemList }) {
       const at = await (await overlays()).pickFromSheet(itemList)

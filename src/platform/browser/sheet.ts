@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+import { ActionSheet, type OverlayProps } from 'vant'
 import { dismissible } from '../overlays'
 
 /** Shows a bottom sheet of choices; resolves with the chosen index, or null when dismissed. */
@@ -14,6 +14,8 @@ export function pickFromSheet(items: string[], opts: { title?: string; descripti
         h(ActionSheet, {
           show: show.value,
           title: opts.title,
+          'aria-label': opts.title ?? opts.description ?? '请选择',
+          overlayProps: { 'aria-label': '取消' } as Partial<OverlayProps>,
           description: opts.description,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',

@@ -1,0 +1,104 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Page } from '@playwright/test'
+import { expect, origin, routeOf, signIn, test } from './helpers'
+import { PHONES, SCREENS, type Role, type Screen } from './screens'
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/**
+ * Text on a ground whose colours the app's design fixes, and which stays as it is drawn although its
+ * contrast is below the rule's: the theme orange with white (title bars, buttons, accents), the tab bar's
+ * selected orange, the booking orange and its grey, and the state colours (red, green, blue) of
+ * orders and repairs.
+ */
+const KEPT_COLOURS: Array<[string, string]> = [
+  ['#ffffff', '#f99c2a'],
+  ['#f99c2a', '#ffffff'],
+  ['#fc9312', '#ffffff'],
+  ['#ffffff', '#fc9312'],
+  ['#ffffff', '#ff7400'],
+  ['#ff7400', '#ffffff'],
+  ['#ffffff', '#cccccc'],
+  ['#e84335', '#ffffff'],
+  ['#e8363c', '#ffffff'],
+  ['#2979ff', '#ffffff'],
+  ['#19be6b', '#ffffff'],
+]
+
+type Finding = { id: string; impact: string; help: string; targets: string[]; html?: string; colour?: string; bg?: string }
+
+/** Runs the checks over what the screen on top shows (its bars, the tab bar, what it opened on the page). */
+async function check(page: Page, route: string): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  const found = await page.evaluate(async (top) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string; impact: string; help: string; nodes: Array<{ html: string; target: string[]; any: Array<{ data?: { fgColor?: string; bgColor?: string } }> }> }> }> } }).axe
+    const res = await axe.run({ exclude: [[`.qn-page:not([data-route="${top}"])`]] }, { resultTypes: ['violations'] })
+    return res.violations.flatMap((v) => v.nodes.map((n) => ({ id: v.id, impact: v.impact, help: v.help, targets: n.target, html: n.html.slice(0, 160), colour: n.any.find((a) => a.data?.fgColor)?.data?.fgColor, bg: n.any.find((a) => a.data?.bgColor)?.data?.bgColor })))
+  }, route)
+  return found
+    .filter((f) => f.impact === 'critical' || f.impact === 'serious')
+    .filter((f) => !(f.id === 'color-contrast' && KEPT_COLOURS.some(([fg, bg]) => fg === f.colour && bg === f.bg)))
+    // a toast's ground is see-through and fades in: its contrast is read against whatever is under it at that moment
+    .filter((f) => !(f.id === 'color-contrast' && f.targets.some((t) => t.includes('van-toast'))))
+}
+
+async function open(page: Page, s: Screen) {
+  // what the last screen left open of the platform's own sheets and dialogs goes first, as the back button closes it
+  for (let i = 0; i < 3 && (await page.locator('body > div > .van-overlay:visible, body > .van-overlay:visible').count()); i++) {
+    await page.goBack()
+    await page.waitForTimeout(400)
+  }
+  await page.evaluate(
+    async ({ route, query, tab }) => {
+      const rt = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { runtime: Record<string, (o: string) => Promise<void>> } } }).__vue_app__._props.runtime
+      const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+      const url = parts.length ? `${route}?${parts.join('&')}` : route
+      // a screen that is not a tab opens over the me tab, as from a hub, so that its way back shows
+      if (tab) return rt.reLaunch(url)
+      await rt.reLaunch('/pages/user/user')
+      await rt.navigateTo(url)
+    },
+    { route: s.route, query: s.query, tab: s.tab },
+  )
+  await expect(page.locator(`.qn-page[data-route="${s.route}"]`)).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // toasts and the rows that go on a frame at a time settle
+  await page.waitForTimeout(400)
+}
+
+async function checkAll(page: Page, screens: Screen[]) {
+  const report: string[] = []
+  for (const s of screens) {
+    await open(page, s)
+    const top = routeOf(page)
+    for (const f of await check(page, top === s.route ? s.route : top)) report.push(`${s.route}: ${f.impact} ${f.id} (${f.help}) at ${f.targets.join(' ')} ${f.id === 'color-contrast' ? '' : f.html}${f.colour ? ` ${f.colour} on ${f.bg}` : ''}`)
+  }
+  expect(report).toEqual([])
+}
+
+test.describe.configure({ timeout: 300_000 })
+
+test('the start screen, the sign-in screen and the tabs, signed out, have no serious accessibility finding', async ({ page }) => {
+  await page.goto(`${origin()}/`)
+  await expect(page.locator('.qn-page[data-route="/pages/start/start"]')).toBeVisible()
+  expect(await check(page, '/pages/start/start')).toEqual([])
+  await expect.poll(() => routeOf(page), { timeout: 10_000 }).toBe('/pages/index/index')
+  await checkAll(page, SCREENS.filter((s) => s.tab || s.route.startsWith('/pages/login/')))
+})
+
+for (const role of ['resident', 'frontDesk', 'worker'] as Role[]) {
+  test(`every built screen opened as the ${role} has no serious accessibility finding`, async ({ page }) => {
+    await signIn(page, PHONES[role])
+    const mine = SCREENS.filter((s) => s.built && s.as === role && !s.route.startsWith('/pages/login/'))
+    // the screens not built yet share one placeholder
+    if (role === 'resident') mine.push(SCREENS.find((s) => !s.built)!)
+    await checkAll(page, mine)
+  })
+}
+
+test('the page lets a person zoom', async ({ page }) => {
+  await page.goto(`${origin()}/`)
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\.0)?\b/)
+})
