@@ -20,7 +20,7 @@ test('a resident puts goods into the cart, adds and chooses an address, orders a
   await expect(details.locator('.common-carousel__picture .common-image__img--shown').first()).toBeVisible()
   await details.getByRole('button', { name: '加入购物车' }).click()
   await expect(page.getByText('添加成功')).toBeVisible()
-  await expect(details.locator('.goods-details__badge')).toHaveText('1')
+  await expect(details.locator('.cart-badge__count')).toHaveText('1')
   await expect(details.locator('.goods-details__amount')).toHaveText('￥25.50')
   await expect(page.locator('.van-toast')).toBeHidden()
   await shot(page, 'cart-goods-details')
