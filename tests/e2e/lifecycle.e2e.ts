@@ -79,7 +79,7 @@ test('the back button over each kind of the kit’s overlay closes the overlay a
   await home.locator('.index-card').filter({ hasText: '精品单间' }).locator('.index-card__picture').click()
   await expect.poll(() => routeOf(page)).toBe('/pages/index/quillnest/details')
   const details = screen(page, '/pages/index/quillnest/details')
-  await details.locator('.details__picture').first().click()
+  await details.locator('.common-carousel__picture').first().click()
   await backCloses(page, page.locator('.van-image-preview'), '/pages/index/quillnest/details')
 
   // date picker: the viewing form, with a name typed
