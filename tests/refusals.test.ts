@@ -203,6 +203,7 @@ describe('the demo service refuses', () => {
   it.each([
     ['a repair', () => call(SEED.resident.id, 'POST', '/api/zelservicetenant/save', { repairType: 1, remark: '长'.repeat(TEXT_MAX + 1), address: '1单元101', proId: SEED.project, roomId: SEED.rooms.a101 })],
     ['a feedback', () => call(SEED.resident.id, 'POST', '/api/bssuggest/saveSuggest', { suggestType: 0, remarks: '长'.repeat(TEXT_MAX + 1), isAnonymous: '1', idAndNameDTO: [] })],
+    ['a post', () => call(SEED.resident.id, 'POST', '/bs/bssupply/save', { state: 1, title: '出闲置', content: '长'.repeat(TEXT_MAX + 1), idAndNameDTO: [], proId: SEED.project })],
   ])('%s longer than the free-text cap', async (_case, send) => {
     expect(await send()).toMatchObject({ code: 1, msg: `内容不能超过${TEXT_MAX}字` })
   })

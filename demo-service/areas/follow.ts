@@ -4,6 +4,7 @@ import { body, sameId, signedIn } from '../context'
 import { newId, rows, type Db, type Id, type Tenant } from '../db'
 import { fail, ok } from '../envelope'
 import { isFollowUp } from '../roles'
+import { TEXT_MAX } from '../../src/services/limits'
 
 /** Tables of this area: the candidate properties with their contact logs, and the region tree. */
 export const FOLLOW_TABLES = { projects: 'followProjects', areas: 'followAreas', pictures: 'followPictures' } as const
@@ -42,7 +43,7 @@ export type FollowRow = FollowFields & {
 }
 
 const MAX_PICTURES = 5
-const MAX_TEXT = 500
+const MAX_TEXT = TEXT_MAX
 const REQUIRED: Array<[keyof FollowRow, string]> = [
   ['province', '请输入省份'],
   ['city', '请输入城市'],

@@ -7,6 +7,7 @@ import { fail, ok, paged } from '../envelope'
 import { isFrontDesk, servedProjects } from '../roles'
 import { SEED } from '../seed'
 import { REPAIR_TABLES, type RepairRow } from './repairs'
+import { TEXT_MAX } from '../../src/services/limits'
 
 /** Tables of this area: the performance types and every staff member's performance records. */
 export const PERFORMANCE_TABLES = { types: 'performanceTypes', records: 'performanceRecords' } as const
@@ -28,7 +29,7 @@ export interface PerformanceRecordRow {
   createDate: string
 }
 
-export const MAX_PERFORMANCE_REMARK = 500
+export const MAX_PERFORMANCE_REMARK = TEXT_MAX
 /** The ranking's periods by `orders`: the last week, month, quarter or year. */
 const PERIOD_DAYS: Record<number, number> = { 1: 7, 2: 30, 3: 90, 4: 365 }
 const STAMP = 'YYYY-MM-DD HH:mm:ss'
