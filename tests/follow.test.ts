@@ -225,6 +225,28 @@ describe('property form region selects', () => {
     if (!countyOff) expect(body(SAVE)).toBeUndefined()
   })
 
+  it.each([
+    { level: 'cities', leave: 2, redo: () => choose('省份：', '江苏省'), select: 'city' },
+    { level: 'counties', leave: 3, redo: () => choose('城市：', '宁波市'), select: 'county' },
+  ])("offers no earlier choice's $level while the new ones are refused", async ({ leave, redo, select }) => {
+    let refuse = false
+    await openRegister({
+      transport: async (req, next) =>
+        refuse && new URL(req.url).pathname.endsWith(AREA) && ((await req.clone().json()) as { leave: number }).leave === leave
+          ? jsonReply({ code: 1, msg: '查询失败', data: null })
+          : next(req),
+    })
+    await h!.tap('新增')
+    await choose('省份：', '浙江省')
+    await choose('城市：', '杭州市')
+    refuse = true
+    await redo()
+    field(select).closest<HTMLElement>('.van-field')!.click()
+    await h!.flush()
+    const picker = [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].find((p) => p.style.display !== 'none')
+    expect(picker ? [...picker.querySelectorAll('.van-picker-column__item')].map((o) => o.textContent?.trim()) : []).toEqual([])
+  })
+
   it('sends one save for two quick taps on "确 定"', async () => {
     await openNew()
     await choose('省份：', '上海市')
