@@ -106,6 +106,16 @@ describe('room lookup paging and states', () => {
     expect(await pickerEntries(h, '请选择楼宇', '请选择楼宇名称')).toEqual(['A座'])
   })
 
+  it("offers none of the earlier project's buildings when the new project's list is refused", async () => {
+    let refuse = false
+    await open(ROOMS, { transport: (req, next) => (refuse && req.url.includes('/buildlist/') ? Promise.resolve(jsonReply({ code: 1, msg: '查询失败', data: null })) : next(req)) })
+    await pick(h, '请选择项目', '请选择项目名称', '栖禾公寓·西溪店')
+    expect(await pickerEntries(h, '请选择楼宇', '请选择楼宇名称')).toEqual(['A座'])
+    refuse = true
+    await pick(h, '请选择项目', '请选择项目名称', '栖禾公寓·滨江店')
+    expect(await pickerEntries(h, '请选择楼宇', '请选择楼宇名称')).toEqual([])
+  })
+
   it('drops the rows of a load overtaken by a fresh filter', async () => {
     let hold = true
     const held: Array<() => void> = []
