@@ -261,6 +261,31 @@ describe('property form region selects', () => {
     expect(h!.lastToast()?.title).toBe('新增成功')
   })
 
+  it('a save answered after its drawer was closed and another row opened leaves that drawer open', async () => {
+    const held: Array<() => void> = []
+    await openRegister({
+      transport: async (req, next) => {
+        if (new URL(req.url).pathname.endsWith(SAVE)) await new Promise<void>((r) => held.push(r))
+        return next(req)
+      },
+    })
+    const edit = (i: number) => h!.$$<HTMLElement>('.project-manage__title .van-button')[i].click()
+    edit(0)
+    await h!.flush()
+    await confirmDrawer()
+    expect(held).toHaveLength(1)
+    drawer().closest<HTMLElement>('.staff-drawer')!.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    await h!.flush()
+    edit(1)
+    await h!.flush()
+    await fill('entryName', '江南大道综合体二期')
+    held.forEach((r) => r())
+    await h!.flush()
+    expect(h!.lastToast()?.title).toBe('修改成功')
+    // the second row's drawer is still open, with what was typed in it
+    expect(drawer()?.querySelector<HTMLInputElement>('[name="entryName"]')?.value).toBe('江南大道综合体二期')
+  })
+
   it('clearing the province disables and clears both lower selects', async () => {
     await openNew()
     await choose('省份：', '浙江省')
