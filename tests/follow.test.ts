@@ -286,6 +286,34 @@ describe('property form region selects', () => {
     expect(drawer()?.querySelector<HTMLInputElement>('[name="entryName"]')?.value).toBe('江南大道综合体二期')
   })
 
+  it('a contact-log save answered after its drawer was reopened on another entry leaves that drawer open', async () => {
+    const held: Array<() => void> = []
+    await openRegister({
+      transport: async (req, next) => {
+        if (new URL(req.url).pathname.endsWith(SITUATION)) await new Promise<void>((r) => held.push(r))
+        return next(req)
+      },
+    })
+    // row 3 holds two entries
+    h!.$$<HTMLElement>('.project-manage__toggle')[2].click()
+    await h!.flush()
+    const edit = async (i: number) => {
+      h!.$$<HTMLElement>('.follow-log__edit')[i].click()
+      await h!.flush()
+    }
+    await edit(0)
+    await confirmDrawer()
+    expect(held).toHaveLength(1)
+    drawer().closest<HTMLElement>('.staff-drawer')!.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    await h!.flush()
+    await edit(1)
+    await fill('followRecords', '业主同意降价5%')
+    held.forEach((r) => r())
+    await h!.flush()
+    expect(h!.lastToast()?.title).toBe('修改成功')
+    expect(drawer()?.querySelector<HTMLInputElement>('[name="followRecords"]')?.value).toBe('业主同意降价5%')
+  })
+
   it('clearing the province disables and clears both lower selects', async () => {
     await openNew()
     await choose('省份：', '浙江省')
