@@ -261,15 +261,36 @@ describe('property form region selects', () => {
     expect(h!.lastToast()?.title).toBe('新增成功')
   })
 
-  it('a save answered after its drawer was closed and another row opened leaves that drawer open', async () => {
+  it.each([
+    {
+      drawerOf: 'a property',
+      path: SAVE,
+      prepare: async () => {},
+      edit: (i: number) => h!.$$<HTMLElement>('.project-manage__title .van-button')[i].click(),
+      name: 'entryName',
+      typed: '江南大道综合体二期',
+    },
+    {
+      drawerOf: 'a contact-log entry',
+      path: SITUATION,
+      // row 3 holds two entries
+      prepare: async () => {
+        h!.$$<HTMLElement>('.project-manage__toggle')[2].click()
+        await h!.flush()
+      },
+      edit: (i: number) => h!.$$<HTMLElement>('.follow-log__edit')[i].click(),
+      name: 'followRecords',
+      typed: '业主同意降价5%',
+    },
+  ])('a save answered after the drawer of $drawerOf was reopened on another leaves that drawer open', async ({ path, prepare, edit, name, typed }) => {
     const held: Array<() => void> = []
     await openRegister({
       transport: async (req, next) => {
-        if (new URL(req.url).pathname.endsWith(SAVE)) await new Promise<void>((r) => held.push(r))
+        if (new URL(req.url).pathname.endsWith(path)) await new Promise<void>((r) => held.push(r))
         return next(req)
       },
     })
-    const edit = (i: number) => h!.$$<HTMLElement>('.project-manage__title .van-button')[i].click()
+    await prepare()
     edit(0)
     await h!.flush()
     await confirmDrawer()
@@ -278,40 +299,12 @@ describe('property form region selects', () => {
     await h!.flush()
     edit(1)
     await h!.flush()
-    await fill('entryName', '江南大道综合体二期')
+    await fill(name, typed)
     held.forEach((r) => r())
     await h!.flush()
     expect(h!.lastToast()?.title).toBe('修改成功')
-    // the second row's drawer is still open, with what was typed in it
-    expect(drawer()?.querySelector<HTMLInputElement>('[name="entryName"]')?.value).toBe('江南大道综合体二期')
-  })
-
-  it('a contact-log save answered after its drawer was reopened on another entry leaves that drawer open', async () => {
-    const held: Array<() => void> = []
-    await openRegister({
-      transport: async (req, next) => {
-        if (new URL(req.url).pathname.endsWith(SITUATION)) await new Promise<void>((r) => held.push(r))
-        return next(req)
-      },
-    })
-    // row 3 holds two entries
-    h!.$$<HTMLElement>('.project-manage__toggle')[2].click()
-    await h!.flush()
-    const edit = async (i: number) => {
-      h!.$$<HTMLElement>('.follow-log__edit')[i].click()
-      await h!.flush()
-    }
-    await edit(0)
-    await confirmDrawer()
-    expect(held).toHaveLength(1)
-    drawer().closest<HTMLElement>('.staff-drawer')!.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
-    await h!.flush()
-    await edit(1)
-    await fill('followRecords', '业主同意降价5%')
-    held.forEach((r) => r())
-    await h!.flush()
-    expect(h!.lastToast()?.title).toBe('修改成功')
-    expect(drawer()?.querySelector<HTMLInputElement>('[name="followRecords"]')?.value).toBe('业主同意降价5%')
+    // the second drawer is still open, with what was typed in it
+    expect(drawer()?.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value).toBe(typed)
   })
 
   it('clearing the province disables and clears both lower selects', async () => {
