@@ -278,6 +278,28 @@ describe('room details as the front desk', () => {
     expect(shownDialog('临时密码')).toBeUndefined()
   })
 
+  it('keeps the temporary-password dialog open, as typed, after a refusal; a second confirm sends again', async () => {
+    let refuse = true
+    await openRoom('104', { transport: (req, next) => (refuse && req.url.includes(TMP) ? Promise.resolve(jsonReply({ code: 1, msg: '门锁离线', data: null })) : next(req)) })
+    await h.tap('申请临时密码')
+    await pick(h, '请选择密码类型', '请选择密码类型', '6小时')
+    const dialog = shownDialog('申请临时密码')!
+    const reason = dialog.querySelector<HTMLTextAreaElement>('textarea')!
+    reason.value = '住户忘带手机'
+    reason.dispatchEvent(new Event('input'))
+    await h.flush()
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await h.flush()
+    expect(h.lastToast()).toMatchObject({ title: '申请失败', icon: 'error' })
+    expect([...shownDialog('申请临时密码')!.querySelectorAll<HTMLInputElement>('input, textarea')].map((i) => i.value)).toEqual(['6小时', '住户忘带手机'])
+    refuse = false
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await h.flush()
+    expect(h.sent(TMP)).toHaveLength(2)
+    expect(h.lastToast()).toMatchObject({ title: '申请成功', icon: 'success' })
+    expect(shownDialog('申请临时密码')).toBeUndefined()
+  })
+
   it('empties the temporary-password form when the dialog opens again', async () => {
     await openRoom('104')
     await h.tap('申请临时密码')
