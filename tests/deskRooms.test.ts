@@ -159,6 +159,16 @@ const buttons = () => h.$$('.room-details__actions button').map((b) => b.textCon
 const shownDialog = (title: string) =>
   [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none' && d.querySelector('.van-dialog__header')?.textContent?.trim() === title)
 
+/** Types the reason into the temporary-password dialog and confirms it. */
+async function applyWith(dialog: HTMLElement, reason: string) {
+  const field = dialog.querySelector<HTMLTextAreaElement>('textarea')!
+  field.value = reason
+  field.dispatchEvent(new Event('input'))
+  await h.flush()
+  dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+  await h.flush()
+}
+
 /** The room lookup, then a room opened by its number. */
 async function openRoom(roomNum: string, opts: MountOptions = {}) {
   await open(ROOMS, opts)
@@ -254,12 +264,7 @@ describe('room details as the front desk', () => {
     expect(h.sent(TMP)).toHaveLength(0)
 
     await pick(h, '请选择密码类型', '请选择密码类型', '6小时')
-    const reason = dialog.querySelector<HTMLTextAreaElement>('textarea')!
-    reason.value = '住户忘带手机'
-    reason.dispatchEvent(new Event('input'))
-    await h.flush()
-    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await h.flush()
+    await applyWith(dialog, '住户忘带手机')
     const sent = h.sent(TMP)
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ id: SEED.rooms.empty, offsetHours: '6', offsetHoursValue: '6小时', bz: '住户忘带手机', creator: SEED.frontDesk.id })
@@ -284,12 +289,7 @@ describe('room details as the front desk', () => {
     await h.tap('申请临时密码')
     await pick(h, '请选择密码类型', '请选择密码类型', '6小时')
     const dialog = shownDialog('申请临时密码')!
-    const reason = dialog.querySelector<HTMLTextAreaElement>('textarea')!
-    reason.value = '住户忘带手机'
-    reason.dispatchEvent(new Event('input'))
-    await h.flush()
-    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await h.flush()
+    await applyWith(dialog, '住户忘带手机')
     expect(h.lastToast()).toMatchObject({ title: '申请失败', icon: 'error' })
     expect([...shownDialog('申请临时密码')!.querySelectorAll<HTMLInputElement>('input, textarea')].map((i) => i.value)).toEqual(['6小时', '住户忘带手机'])
     refuse = false
