@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoService } from '@demo/app'
 import { DESK_ROOM_TABLES, OTHER_PROJECT_CONTRACT, OTHER_PROJECT_ROOM } from '@demo/areas/deskRooms'
+import { LOCK_TABLES } from '@demo/areas/lock'
 import { table } from '@demo/db'
 import { SEED } from '@demo/seed'
 import { jsonReply, mountApp, type Harness, type MountOptions } from './harness/app'
@@ -421,6 +422,14 @@ describe('the service checks the front desk', () => {
     expect((await call(SEED.resident.id, 'GET', `/api/bsroom/roominfo/${SEED.rooms.a101}`)).code).toBe(0)
     expect((await call(SEED.resident.id, 'GET', '/api/bscontract/info?id=7001')).code).toBe(0)
     expect((await call(SEED.resident.id, 'POST', '/api/bsroom/resetLockByRoomDTO', { id: SEED.rooms.a101 })).code).toBe(0)
+  })
+
+  it.each([
+    ['the resident', SEED.resident.id],
+    ['the front desk', SEED.frontDesk.id],
+  ])('records a lock reset by %s as the token\'s user, whatever creator the body names', async (_who, who) => {
+    expect((await call(who, 'POST', '/api/bsroom/resetLockByRoomDTO', { id: SEED.rooms.a101, creator: 2001 })).code).toBe(0)
+    expect(table(svc.db, LOCK_TABLES.resets).at(-1)).toMatchObject({ roomId: SEED.rooms.a101, creator: who })
   })
 
   it('issues a temporary password without writing it to the log', async () => {
