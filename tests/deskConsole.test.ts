@@ -4,7 +4,7 @@ import { API_PREFIX, createDemoService, type DemoService } from '@demo/app'
 import { PERFORMANCE_TABLES, type PerformanceRecordRow } from '@demo/areas/performance'
 import { rows } from '@demo/db'
 import { SEED } from '@demo/seed'
-import { mountApp, type Harness, type MountOptions } from './harness/app'
+import { jsonReply, mountApp, type Harness, type MountOptions } from './harness/app'
 import { pick, swipePanels, tableRows } from './staffHelpers'
 
 const BASE = 'pages/user/customer-service'
@@ -83,15 +83,16 @@ describe('performance records', () => {
     await pick(h!, '请选择绩效类型名称', '请选择绩效类型名称', '主动回访')
     await h!.type('请输入备注', '   ')
     await h!.tap('提交')
-    // blanks pass the form's check; the service refuses them and the form keeps its type
-    expect(h!.lastToast()).toMatchObject({ title: '请输入备注', icon: 'error' })
+    // blanks are no remark: the form says so, sends nothing and keeps its type
+    expect(h!.text()).toContain('请输入备注')
+    expect(posts()).toHaveLength(0)
     expect(h!.$<HTMLInputElement>('input[placeholder="请选择绩效类型名称"]')!.value).toBe('主动回访')
     await h!.type('请输入备注', '回访新入住的住户')
     const button = h!.find('提交')!
     button.click()
     button.click()
     await h!.flush()
-    expect(posts()).toHaveLength(2)
+    expect(posts()).toHaveLength(1)
     expect(h!.lastToast()).toMatchObject({ title: '新增成功', icon: 'success' })
     await h!.advance(1500)
     expect(h!.route()).toBe(RECORDS)
@@ -102,6 +103,22 @@ describe('performance records', () => {
     expect(h!.route()).toBe(`${BASE}/after-sales-details`)
     expect(h!.text()).toContain('备注：回访新入住的住户')
     expect(h!.text()).toContain('分值：3')
+  })
+})
+
+describe('adding a performance record', () => {
+  it.each([
+    ['a refusal', { code: 1, msg: '请选择绩效类型名称', data: null }],
+    ['code 0 without "success"', { code: 0, msg: 'ok', data: null }],
+  ])('%s shows 新增失败 and keeps the form as typed', async (_case, reply) => {
+    await open(ADD, { transport: (req, next) => (req.method === 'POST' && req.url.endsWith('/api/zelperformanceuser') ? Promise.resolve(jsonReply(reply)) : next(req)) })
+    await pick(h!, '请选择绩效类型名称', '请选择绩效类型名称', '主动回访')
+    await h!.type('请输入备注', '回访新入住的住户')
+    await h!.tap('提交')
+    expect(h!.lastToast()).toMatchObject({ title: '新增失败', icon: 'error' })
+    expect(h!.route()).toBe(ADD)
+    expect(h!.$<HTMLInputElement>('input[placeholder="请选择绩效类型名称"]')!.value).toBe('主动回访')
+    expect(h!.$<HTMLTextAreaElement>('textarea[placeholder="请输入备注"]')!.value).toBe('回访新入住的住户')
   })
 })
 

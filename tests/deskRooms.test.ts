@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoService } from '@demo/app'
 import { DESK_ROOM_TABLES, OTHER_PROJECT_CONTRACT, OTHER_PROJECT_ROOM } from '@demo/areas/deskRooms'
+import { LOCK_TABLES } from '@demo/areas/lock'
 import { table } from '@demo/db'
 import { SEED } from '@demo/seed'
 import { jsonReply, mountApp, type Harness, type MountOptions } from './harness/app'
@@ -106,6 +107,16 @@ describe('room lookup paging and states', () => {
     expect(await pickerEntries(h, '请选择楼宇', '请选择楼宇名称')).toEqual(['A座'])
   })
 
+  it("offers none of the earlier project's buildings when the new project's list is refused", async () => {
+    let refuse = false
+    await open(ROOMS, { transport: (req, next) => (refuse && req.url.includes('/buildlist/') ? Promise.resolve(jsonReply({ code: 1, msg: '查询失败', data: null })) : next(req)) })
+    await pick(h, '请选择项目', '请选择项目名称', '栖禾公寓·西溪店')
+    expect(await pickerEntries(h, '请选择楼宇', '请选择楼宇名称')).toEqual(['A座'])
+    refuse = true
+    await pick(h, '请选择项目', '请选择项目名称', '栖禾公寓·滨江店')
+    expect(await pickerEntries(h, '请选择楼宇', '请选择楼宇名称')).toEqual([])
+  })
+
   it('drops the rows of a load overtaken by a fresh filter', async () => {
     let hold = true
     const held: Array<() => void> = []
@@ -147,6 +158,16 @@ const rowValue = (label: string) => {
 const buttons = () => h.$$('.room-details__actions button').map((b) => b.textContent?.trim())
 const shownDialog = (title: string) =>
   [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none' && d.querySelector('.van-dialog__header')?.textContent?.trim() === title)
+
+/** Types the reason into the temporary-password dialog and confirms it. */
+async function applyWith(dialog: HTMLElement, reason: string) {
+  const field = dialog.querySelector<HTMLTextAreaElement>('textarea')!
+  field.value = reason
+  field.dispatchEvent(new Event('input'))
+  await h.flush()
+  dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+  await h.flush()
+}
 
 /** The room lookup, then a room opened by its number. */
 async function openRoom(roomNum: string, opts: MountOptions = {}) {
@@ -243,12 +264,7 @@ describe('room details as the front desk', () => {
     expect(h.sent(TMP)).toHaveLength(0)
 
     await pick(h, '请选择密码类型', '请选择密码类型', '6小时')
-    const reason = dialog.querySelector<HTMLTextAreaElement>('textarea')!
-    reason.value = '住户忘带手机'
-    reason.dispatchEvent(new Event('input'))
-    await h.flush()
-    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await h.flush()
+    await applyWith(dialog, '住户忘带手机')
     const sent = h.sent(TMP)
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ id: SEED.rooms.empty, offsetHours: '6', offsetHoursValue: '6小时', bz: '住户忘带手机', creator: SEED.frontDesk.id })
@@ -265,6 +281,23 @@ describe('room details as the front desk', () => {
     await h.settled()
     await h.back()
     expect(shownDialog('临时密码')).toBeUndefined()
+  })
+
+  it('keeps the temporary-password dialog open, as typed, after a refusal; a second confirm sends again', async () => {
+    let refuse = true
+    await openRoom('104', { transport: (req, next) => (refuse && req.url.includes(TMP) ? Promise.resolve(jsonReply({ code: 1, msg: '门锁离线', data: null })) : next(req)) })
+    await h.tap('申请临时密码')
+    await pick(h, '请选择密码类型', '请选择密码类型', '6小时')
+    const dialog = shownDialog('申请临时密码')!
+    await applyWith(dialog, '住户忘带手机')
+    expect(h.lastToast()).toMatchObject({ title: '申请失败', icon: 'error' })
+    expect([...shownDialog('申请临时密码')!.querySelectorAll<HTMLInputElement>('input, textarea')].map((i) => i.value)).toEqual(['6小时', '住户忘带手机'])
+    refuse = false
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await h.flush()
+    expect(h.sent(TMP)).toHaveLength(2)
+    expect(h.lastToast()).toMatchObject({ title: '申请成功', icon: 'success' })
+    expect(shownDialog('申请临时密码')).toBeUndefined()
   })
 
   it('empties the temporary-password form when the dialog opens again', async () => {
@@ -388,6 +421,14 @@ describe('the service checks the front desk', () => {
     expect((await call(SEED.resident.id, 'GET', `/api/bsroom/roominfo/${SEED.rooms.a101}`)).code).toBe(0)
     expect((await call(SEED.resident.id, 'GET', '/api/bscontract/info?id=7001')).code).toBe(0)
     expect((await call(SEED.resident.id, 'POST', '/api/bsroom/resetLockByRoomDTO', { id: SEED.rooms.a101 })).code).toBe(0)
+  })
+
+  it.each([
+    ['the resident', SEED.resident.id],
+    ['the front desk', SEED.frontDesk.id],
+  ])('records a lock reset by %s as the token\'s user, whatever creator the body names', async (_who, who) => {
+    expect((await call(who, 'POST', '/api/bsroom/resetLockByRoomDTO', { id: SEED.rooms.a101, creator: 2001 })).code).toBe(0)
+    expect(table(svc.db, LOCK_TABLES.resets).at(-1)).toMatchObject({ roomId: SEED.rooms.a101, creator: who })
   })
 
   it('issues a temporary password without writing it to the log', async () => {

@@ -243,6 +243,28 @@ describe('property form region selects', () => {
     if (!countyOff) expect(body(SAVE)).toBeUndefined()
   })
 
+  it.each([
+    { level: 'cities', leave: 2, redo: () => choose('省份：', '江苏省'), select: 'city' },
+    { level: 'counties', leave: 3, redo: () => choose('城市：', '宁波市'), select: 'county' },
+  ])("offers no earlier choice's $level while the new ones are refused", async ({ leave, redo, select }) => {
+    let refuse = false
+    await openRegister({
+      transport: async (req, next) =>
+        refuse && new URL(req.url).pathname.endsWith(AREA) && ((await req.clone().json()) as { leave: number }).leave === leave
+          ? jsonReply({ code: 1, msg: '查询失败', data: null })
+          : next(req),
+    })
+    await h!.tap('新增')
+    await choose('省份：', '浙江省')
+    await choose('城市：', '杭州市')
+    refuse = true
+    await redo()
+    field(select).closest<HTMLElement>('.van-field')!.click()
+    await h!.flush()
+    const picker = [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].find((p) => p.style.display !== 'none')
+    expect(picker ? [...picker.querySelectorAll('.van-picker-column__item')].map((o) => o.textContent?.trim()) : []).toEqual([])
+  })
+
   it('sends one save for two quick taps on "确 定"', async () => {
     await openNew()
     await choose('省份：', '上海市')
@@ -255,6 +277,52 @@ describe('property form region selects', () => {
     await h!.flush()
     expect(h!.sent(SAVE)).toHaveLength(1)
     expect(h!.lastToast()?.title).toBe('新增成功')
+  })
+
+  it.each([
+    {
+      drawerOf: 'a property',
+      path: SAVE,
+      prepare: async () => {},
+      edit: (i: number) => h!.$$<HTMLElement>('.project-manage__title .van-button')[i].click(),
+      name: 'entryName',
+      typed: '江南大道综合体二期',
+    },
+    {
+      drawerOf: 'a contact-log entry',
+      path: SITUATION,
+      // row 3 holds two entries
+      prepare: async () => {
+        h!.$$<HTMLElement>('.project-manage__toggle')[2].click()
+        await h!.flush()
+      },
+      edit: (i: number) => h!.$$<HTMLElement>('.follow-log__edit')[i].click(),
+      name: 'followRecords',
+      typed: '业主同意降价5%',
+    },
+  ])('a save answered after the drawer of $drawerOf was reopened on another leaves that drawer open', async ({ path, prepare, edit, name, typed }) => {
+    const held: Array<() => void> = []
+    await openRegister({
+      transport: async (req, next) => {
+        if (new URL(req.url).pathname.endsWith(path)) await new Promise<void>((r) => held.push(r))
+        return next(req)
+      },
+    })
+    await prepare()
+    edit(0)
+    await h!.flush()
+    await confirmDrawer()
+    expect(held).toHaveLength(1)
+    drawer().closest<HTMLElement>('.staff-drawer')!.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    await h!.flush()
+    edit(1)
+    await h!.flush()
+    await fill(name, typed)
+    held.forEach((r) => r())
+    await h!.flush()
+    expect(h!.lastToast()?.title).toBe('修改成功')
+    // the second drawer is still open, with what was typed in it
+    expect(drawer()?.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value).toBe(typed)
   })
 
   it('clearing the province disables and clears both lower selects', async () => {

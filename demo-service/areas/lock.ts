@@ -74,14 +74,15 @@ export const lock: Area = (app, svc) => {
 
   app.post('/api/bsroom/resetLockByRoomDTO', (c) =>
     signedIn(svc, c, async (user) => {
-      const record = await body<{ id?: unknown; creator?: unknown }>(c)
+      const record = await body<{ id?: unknown }>(c)
       const roomId = num(record.id)
       if (!roomId || !svc.db.rooms.some((r) => r.id === roomId)) return c.json(fail('房间信息有误'))
       if (!mayReset(user, roomId)) return c.json(fail('无权操作该房间'))
       if (!lockOf(roomId)) return c.json(fail('该房间没有门锁'))
       const passwords = table(svc.db, LOCK_TABLES.passwords)
       for (let i = passwords.length - 1; i >= 0; i--) if (passwords[i].roomId === roomId) passwords.splice(i, 1)
-      table(svc.db, LOCK_TABLES.resets).push({ id: newId(svc.db), roomId, creator: record.creator, at: Date.now() })
+      // who reset it is the token's user; the record's `creator` is only the app's copy
+      table(svc.db, LOCK_TABLES.resets).push({ id: newId(svc.db), roomId, creator: user.id, at: Date.now() })
       return c.json(ok(null))
     }),
   )

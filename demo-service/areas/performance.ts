@@ -1,13 +1,13 @@
 import dayjs from 'dayjs'
-import type { Context } from 'hono'
-import type { Area, Service } from '../context'
-import { body, namesOther, query, sameId, signedIn } from '../context'
-import { newId, rows, type Db, type Id, type Tenant } from '../db'
+import type { Area } from '../context'
+import { body, namesOther, query, sameId } from '../context'
+import { newId, rows, type Db, type Id } from '../db'
 import { fail, ok, paged } from '../envelope'
-import { isFrontDesk, servedProjects } from '../roles'
+import { servedProjects } from '../roles'
 import { SEED } from '../seed'
 import { REPAIR_TABLES, type RepairRow } from './repairs'
 import { TEXT_MAX } from '../../src/services/limits'
+import { frontDeskOnly } from './staff'
 
 /** Tables of this area: the performance types and every staff member's performance records. */
 export const PERFORMANCE_TABLES = { types: 'performanceTypes', records: 'performanceRecords' } as const
@@ -40,11 +40,6 @@ const orders = (db: Db) => rows<RepairRow>(db, REPAIR_TABLES.orders)
 const newestFirst = <T extends { createDate: string; id: Id }>(a: T, b: T) =>
   a.createDate < b.createDate ? 1 : a.createDate > b.createDate ? -1 : Number(b.id) - Number(a.id)
 
-/** Runs a handler for the front desk only. */
-function frontDesk(svc: Service, c: Context, handler: (user: Tenant) => Response | Promise<Response>) {
-  return signedIn(svc, c, (user) => (isFrontDesk(user) ? handler(user) : c.json(fail('无权访问'))))
-}
-
 /** A service order as the desk reads it: the stored row without the service's own fields. */
 function orderOut(row: RepairRow): Record<string, unknown> {
   const { deskId: _deskId, ...rest } = row
@@ -56,7 +51,7 @@ export const performance: Area = (app, svc) => {
 
   // every service order of the projects the desk member serves, newest first
   app.get('/api/zelservicetenant/qtpage', (c) =>
-    frontDesk(svc, c, (user) => {
+    frontDeskOnly(svc, c, (user) => {
       const q = query(c)
       const served = servedProjects(svc.db, user)
       const list = orders(svc.db)
@@ -67,11 +62,11 @@ export const performance: Area = (app, svc) => {
     }),
   )
 
-  app.get('/api/bsperformance/list', (c) => frontDesk(svc, c, () => c.json(ok(types(svc.db).map(({ id, performanceName }) => ({ id, performanceName }))))))
+  app.get('/api/bsperformance/list', (c) => frontDeskOnly(svc, c, () => c.json(ok(types(svc.db).map(({ id, performanceName }) => ({ id, performanceName }))))))
 
   // a member's own records only: `tenantId` names the caller or nobody
   app.get('/api/zelperformanceuser/page', (c) =>
-    frontDesk(svc, c, (user) => {
+    frontDeskOnly(svc, c, (user) => {
       const q = query(c)
       if (namesOther(q.tenantId, user)) return c.json(fail('无权查看他人的绩效'))
       const from = q.startDate ? dayjs(q.startDate).startOf('day') : undefined
@@ -86,7 +81,7 @@ export const performance: Area = (app, svc) => {
   )
 
   app.get('/api/zelperformanceuser/getSumScore', (c) =>
-    frontDesk(svc, c, (user) => {
+    frontDeskOnly(svc, c, (user) => {
       if (namesOther(query(c).tenantId, user)) return c.json(fail('无权查看他人的绩效'))
       const sum = records(svc.db)
         .filter((r) => sameId(r.tenantId, user.id))
@@ -97,7 +92,7 @@ export const performance: Area = (app, svc) => {
 
   // the score comes from the type; who earned it is the token's user
   app.post('/api/zelperformanceuser', (c) =>
-    frontDesk(svc, c, async (user) => {
+    frontDeskOnly(svc, c, async (user) => {
       const b = await body(c)
       if (namesOther(b.tenantId, user)) return c.json(fail('无权为他人添加绩效'))
       const type = types(svc.db).find((t) => sameId(t.id, b.performanceId))
@@ -121,7 +116,7 @@ export const performance: Area = (app, svc) => {
 
   // the ranking of the period: one row per staff member, by score; no phone numbers
   app.get('/api/zelperformanceuser/getSortPage', (c) =>
-    frontDesk(svc, c, () => {
+    frontDeskOnly(svc, c, () => {
       const q = query(c)
       const days = PERIOD_DAYS[Number(q.orders)]
       if (!days) return c.json(fail('参数错误'))

@@ -14,7 +14,8 @@ const LEVEL = { province: 1, city: 2, county: 3 } as const
 
 /**
  * The three dependent region selects of the property form. Each choice clears what lies below it at
- * once, so a saved property never pairs a province with another province's city; an answer for a
+ * once, fields and options alike, so a saved property never pairs a province with another province's
+ * city (also when the next level's options are refused); an answer for a
  * choice that was made again since, or for an edit's chain that the user overtook by hand, is dropped.
  */
 export function useFollowRegion(form: RegionFields) {
@@ -75,6 +76,9 @@ export function useFollowRegion(form: RegionFields) {
     form.areaCode = ''
     isControlCity.value = false
     isControlCounty.value = true
+    // the earlier province's cities and counties are never offered under this one
+    cityOption.value = []
+    countyOption.value = []
     const province = byName(economizeOption.value, name)
     if (!province) return
     const list = await areas(LEVEL.city, province.id)
@@ -98,6 +102,7 @@ export function useFollowRegion(form: RegionFields) {
     form.county = ''
     form.areaCode = city?.areaCode ?? ''
     isControlCounty.value = false
+    countyOption.value = []
     if (!city) return
     const list = await areas(LEVEL.county, city.id)
     if (mine === asked && list) countyOption.value = list
