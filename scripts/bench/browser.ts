@@ -37,6 +37,31 @@ export const PAGE_PROBE = `
       }
       poll()
     })
+  // the page runtime, the root component's one property
+  b.rt = () => document.querySelector('#app').__vue_app__._props.runtime
+  const painted = (t0, resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
+  // waits until shownSel is visible and goneSel (when given) is not, then answers the ms since t0 once painted
+  const until = (t0, shownSel, goneSel) =>
+    new Promise((resolve, reject) => {
+      const poll = () => {
+        if (b.visible(shownSel) && (!goneSel || !b.visible(goneSel))) return painted(t0, resolve)
+        if (performance.now() > t0 + 8000) return reject(new Error('never shown: ' + shownSel))
+        requestAnimationFrame(poll)
+      }
+      poll()
+    })
+  // a push of url through the runtime, as a control of the screen below would ask for it, until its screen shows
+  b.timePush = (url, route) => {
+    const t0 = performance.now()
+    void b.rt().navigateTo(url)
+    return until(t0, '.qn-page[data-route="' + route + '"] .qn-page__body', '')
+  }
+  // the back key on route, until the screen under it shows again
+  b.timeBack = (route, under) => {
+    const t0 = performance.now()
+    void b.rt().backKey()
+    return until(t0, '.qn-page[data-route="' + under + '"] .qn-page__body', '.qn-page[data-route="' + route + '"]')
+  }
   b.startRecording = () => {
     b.longTasks = []
     b.frames = []

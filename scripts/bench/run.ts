@@ -1,7 +1,7 @@
 // npm run bench: builds the app and a bare Vue + Vant page, serves both on free loopback ports (the app
 // with the demo service), drives the machine's Chromium at 390×844 with 4× CPU throttling and prints
 // the figures as a table. BENCH_RUNS (default 9) sets how many runs each median is taken over; BENCH_ONLY
-// (a comma list of load, push, heap, list) runs only those phases.
+// (a comma list of load, push, heap, list, pushes, walk) runs only those phases.
 import { spawnSync } from 'node:child_process'
 import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer as createHttpServer, type Server } from 'node:http'
@@ -11,16 +11,21 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { chromiumPath } from '../../tests/e2e/chromium.ts'
 import { SEED } from '../../demo-service/seed.ts'
+import { PHONES, SCREENS as ALL_SCREENS, type Role, type Screen } from '../../tests/e2e/screens.ts'
 import { PAGE_PROBE } from './browser.ts'
 import { freePort, startDemoService } from '../loopback.ts'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const out = path.join(root, 'dist-bench')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9))
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'load,push,heap,list').split(',').map((s) => s.trim()))
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'load,push,heap,list,pushes,walk').split(',').map((s) => s.trim()))
 const CYCLES = 200
 const ROWS = 1000
 const THROTTLE = 4
+// pushes of every screen: median of this many after one untimed round
+const PUSH_RUNS = Math.max(1, Number(process.env.BENCH_PUSH_RUNS ?? 3))
+const WALK_ROUNDS = 50
+const WALK_SCREENS = 20
 const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
 const START = '.qn-page[data-route="/pages/start/start"] .start__count'
@@ -147,11 +152,10 @@ async function coldLoad(browser: Browser, url: string, startSel: string, sizes: 
 }
 
 /** A signed-in resident on the me tab, the page's CPU throttled. */
-export async function signedIn(browser: Browser, origin: string): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
+export async function signedIn(browser: Browser, origin: string, phone: string = SEED.resident.phone): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
   const ctx = await newContext(browser)
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
-  const phone = SEED.resident.phone
   await page.goto(`${origin}/`)
   await page.locator('.qn-tabbar').getByText('我的').dispatchEvent('click')
   await page.locator(onScreen(ME)).getByText('登录/注册', { exact: true }).dispatchEvent('click')
@@ -171,7 +175,7 @@ export async function signedIn(browser: Browser, origin: string): Promise<{ ctx:
   await login.getByRole('button', { name: '登录', exact: true }).dispatchEvent('click')
   await page.locator(onScreen('/pages/index/index')).waitFor()
   await page.locator('.qn-tabbar').getByText('我的').dispatchEvent('click')
-  await page.locator(onScreen(ME)).getByText('账单', { exact: true }).waitFor()
+  await page.locator(onScreen(ME)).getByText('设置', { exact: true }).waitFor()
   // the launch's delayed user refresh and the pictures settle first
   await page.waitForTimeout(1000)
   return { ctx, page, cdp }
@@ -221,6 +225,21 @@ export async function heapUsed(cdp: CDPSession): Promise<number> {
   return usedSize
 }
 
+/**
+ * Warms up with `warm` rounds, then reads the collected heap after each of `reads` further rounds: the last
+ * reading is the base, and the noise what a single round moved the heap by, either way.
+ */
+async function warmHeap(cdp: CDPSession, round: () => Promise<void>, warm: number, reads: number) {
+  for (let i = 0; i < warm; i++) await round()
+  const readings: number[] = [await heapUsed(cdp)]
+  for (let i = 0; i < reads; i++) {
+    await round()
+    readings.push(await heapUsed(cdp))
+  }
+  const steps = readings.slice(1).map((v, i) => Math.abs(v - readings[i]))
+  return { base: readings[readings.length - 1], noise: Math.max(...steps) }
+}
+
 async function domCounts(cdp: CDPSession) {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
   const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0
@@ -250,14 +269,7 @@ async function heapCyclesIn(browser: Browser, origin: string) {
     await tapEntry(page, bill.name, `${onScreen(bill.route)} ${bill.painted}`)
     await tapBack(page, bill.route)
   }
-  for (let i = 0; i < 20; i++) await cycle()
-  // noise: what single further cycles move the collected heap by, either way
-  const noise: number[] = [await heapUsed(cdp)]
-  for (let i = 0; i < 5; i++) {
-    await cycle()
-    noise.push(await heapUsed(cdp))
-  }
-  const base = noise[noise.length - 1]
+  const { base, noise } = await warmHeap(cdp, cycle, 20, 5)
   const dom0 = await domCounts(cdp)
   const samples: number[] = []
   for (let i = 1; i <= CYCLES; i++) {
@@ -266,27 +278,89 @@ async function heapCyclesIn(browser: Browser, origin: string) {
   }
   const dom1 = await domCounts(cdp)
   await ctx.close()
-  const steps = noise.slice(1).map((v, i) => Math.abs(v - noise[i]))
-  return { growth: samples[samples.length - 1], samples, noise: Math.max(...steps), nodes: dom1.nodes - dom0.nodes, listeners: dom1.listeners - dom0.listeners }
+  return { growth: samples[samples.length - 1], samples, noise, nodes: dom1.nodes - dom0.nodes, listeners: dom1.listeners - dom0.listeners }
 }
 
-/** 1,000 payment records appended page by page on the bill screen, the pages answered by the browser itself. */
-async function longList(browser: Browser, origin: string) {
-  const { ctx, page, cdp } = await signedIn(browser, origin)
-  await page.route(/\/api\/bspayrecord\/page\?/, (route) => {
+type Row = Record<string, unknown>
+interface ListSpec {
+  name: string
+  as: Role
+  route: string
+  api: RegExp
+  row: string
+  /** Opens the list on the screen shown (the me tab, signed in). */
+  open: (page: Page) => Promise<void>
+  /** The rows of a page; the service's own first row, when there is one, is the pattern. */
+  make: (n: number, pattern: Row | undefined) => Row
+}
+
+const push = (page: Page, url: string, route: string) => page.evaluate(([u, r]) => (window as unknown as { __bench: { timePush: (a: string, b: string) => Promise<number> } }).__bench.timePush(u, r), [url, route] as const)
+const back = (page: Page, route: string, under: string) => page.evaluate(([r, u]) => (window as unknown as { __bench: { timeBack: (a: string, b: string) => Promise<number> } }).__bench.timeBack(r, u), [route, under] as const)
+const like = (name: string, pattern: Row | undefined, n: number, extra: Row = {}): Row => {
+  if (!pattern) throw new Error(`the demo service lists no ${name} to copy`)
+  return { ...pattern, ...extra, id: n }
+}
+
+const LISTS: ListSpec[] = [
+  {
+    name: 'bill records (账单)',
+    as: 'resident',
+    route: SCREENS[1].route,
+    api: /\/api\/bspayrecord\/page\?/,
+    row: '.bill-record',
+    open: async (page) => {
+      await tapEntry(page, SCREENS[1].name, `${onScreen(SCREENS[1].route)} ${SCREENS[1].painted}`)
+      await page.locator(onScreen(SCREENS[1].route)).getByRole('tab', { name: '全部记录' }).dispatchEvent('click')
+    },
+    make: (n) => ({ id: n, code: `QN${String(n).padStart(10, '0')}`, type: n % 3, way: n % 2, description: '1号楼1单元101室', money: (n % 97) + 0.5, date: '2026-01-01', lockDate: '2026-02-01' }),
+  },
+  {
+    name: 'messages tab (消息)',
+    as: 'resident',
+    route: '/pages/news/news',
+    api: /\/api\/bsmessage\/getMessageByTenantId\?/,
+    row: '.news__row',
+    open: (page) => page.locator('.qn-tabbar').getByText('消息').dispatchEvent('click'),
+    make: (n, p) => like('message', p, n, { bz: `第${n}条消息`, createDate: '2026-01-01 10:00:00' }),
+  },
+  {
+    name: "resident's goods orders (待发货)",
+    as: 'resident',
+    route: '/pages/user/order/order',
+    api: /\/api\/zelgoodsorder\/goodsOrderPage\?/,
+    row: '.goods-order-card',
+    open: async (page) => void (await push(page, '/pages/user/order/order', '/pages/user/order/order')),
+    make: (n, p) => like('goods order', p, n, { orderNum: `GO${String(n).padStart(10, '0')}` }),
+  },
+  {
+    name: "front desk's repair orders (维修订单)",
+    as: 'frontDesk',
+    route: '/pages/user/customer-service/maintenance-message/maintenance-message',
+    api: /\/api\/zelservicetenant\/getRepairOrderBystatus\?/,
+    row: '.repair-staff-row',
+    open: async (page) => void (await push(page, '/pages/user/customer-service/maintenance-message/maintenance-message', '/pages/user/customer-service/maintenance-message/maintenance-message')),
+    make: (n, p) => like('repair order', p, n),
+  },
+]
+
+/** 1,000 rows appended page by page on a list, the pages answered in the browser from the service's own first row. */
+async function longList(browser: Browser, origin: string, spec: ListSpec) {
+  const { ctx, page, cdp } = await signedIn(browser, origin, PHONES[spec.as])
+  let pattern: Row | undefined
+  await page.route(spec.api, async (route) => {
     const u = new URL(route.request().url())
     const pageNo = Number(u.searchParams.get('page'))
-    const limit = Number(u.searchParams.get('limit'))
-    const list = Array.from({ length: limit }, (_, i) => {
-      const n = (pageNo - 1) * limit + i + 1
-      return { id: n, code: `QN${String(n).padStart(10, '0')}`, type: n % 3, way: n % 2, description: '1号楼1单元101室', money: (n % 97) + 0.5, date: '2026-01-01', lockDate: '2026-02-01' }
-    })
+    const limit = Number(u.searchParams.get('limit')) || 10
+    if (!pattern) {
+      const real = (await (await route.fetch()).json()) as { data?: { list?: Row[] } }
+      pattern = real.data?.list?.[0]
+    }
+    const list = Array.from({ length: limit }, (_, i) => spec.make((pageNo - 1) * limit + i + 1, pattern))
     return route.fulfill({ json: { code: 0, msg: 'success', data: { total: ROWS, list: pageNo * limit > ROWS ? [] : list } } })
   })
-  const bill = SCREENS[1]
-  await tapEntry(page, bill.name, `${onScreen(bill.route)} ${bill.painted}`)
-  await page.locator(onScreen(bill.route)).getByRole('tab', { name: '全部记录' }).dispatchEvent('click')
-  const rows = page.locator(`${onScreen(bill.route)} .bill-record`)
+  await spec.open(page)
+  const rowSel = `${onScreen(spec.route)} ${spec.row}`
+  const rows = page.locator(rowSel)
   await rows.first().waitFor()
   await throttle(cdp, THROTTLE)
   await page.evaluate(() => (window as unknown as { __bench: { startRecording: () => void } }).__bench.startRecording())
@@ -294,19 +368,166 @@ async function longList(browser: Browser, origin: string) {
   let count = await rows.count()
   while (count < ROWS && Date.now() - t0 < 300_000) {
     // as a finger does: through the rows just added, then to the end
-    await page.locator(`${onScreen(bill.route)} .qn-page__body`).evaluate(async (el) => {
+    await page.locator(`${onScreen(spec.route)} .qn-page__body`).evaluate(async (el) => {
       el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 })
       await new Promise((r) => requestAnimationFrame(r))
       el.scrollTo({ top: el.scrollHeight })
     })
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [`${onScreen(bill.route)} .bill-record`, count] as const, { timeout: 20_000 })
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [rowSel, count] as const, { timeout: 20_000 })
     count = await rows.count()
     // a person reads for a moment before scrolling on
     await page.waitForTimeout(150)
   }
   const { longTasks, frames } = await page.evaluate(() => (window as unknown as { __bench: { stopRecording: () => { longTasks: number[]; frames: number[] } } }).__bench.stopRecording())
   await ctx.close()
-  return { rows: count, over50: longTasks.filter((d) => d > 50).length, longest: Math.max(0, ...longTasks), frameP95: pct(frames, 95), frameMax: Math.max(0, ...frames) }
+  return { name: spec.name, rows: count, over50: longTasks.filter((d) => d > 50).length, longest: Math.max(0, ...longTasks), frameP95: pct(frames, 95), frameMax: Math.max(0, ...frames) }
+}
+
+const urlOf = (s: Screen) => {
+  const parts = Object.entries(s.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+  return parts.length ? `${s.route}?${parts.join('&')}` : s.route
+}
+// every built screen but the tabs and the sign-in screens, each pushed over the me tab as its role
+const PUSHED = ALL_SCREENS.filter((s) => s.built && !s.tab && !s.route.startsWith('/pages/login/') && s.route !== '/pages/app-update')
+
+/** What the last screen left open of the platform's sheets and dialogs, closed as the back button does. */
+async function closeOverlays(page: Page) {
+  for (let i = 0; i < 3 && (await page.locator('body > div > .van-overlay:visible, body > .van-overlay:visible').count()); i++) {
+    await page.goBack()
+    await page.waitForTimeout(300)
+  }
+}
+
+/** Back on the me tab, with whatever a screen opened on top of itself gone. */
+async function toMeTab(page: Page) {
+  await page.evaluate(async () => {
+    const rt = (window as unknown as { __bench: { rt: () => { reLaunch: (u: string) => Promise<void>; top: () => { route: string } } } }).__bench.rt()
+    if (rt.top().route !== '/pages/user/user') await rt.reLaunch('/pages/user/user')
+  })
+  await page.locator(onScreen(ME)).waitFor()
+}
+
+/** Push and back of every built screen over the me tab, and every switch between the tabs; 4× CPU. */
+async function everyPush(browser: Browser, origin: string) {
+  const out: Array<{ what: string; push: number; back: number }> = []
+  for (const role of ['resident', 'frontDesk', 'worker'] as Role[]) {
+    const { ctx, page, cdp } = await signedIn(browser, origin, PHONES[role])
+    await throttle(cdp, THROTTLE)
+    if (role === 'resident') {
+      const tabs = ['/pages/index/index', '/pages/shop/newshop', '/pages/news/news', '/pages/user/user']
+      const texts: Record<string, string> = { '/pages/index/index': '首页', '/pages/shop/newshop': '超市', '/pages/news/news': '消息', '/pages/user/user': '我的' }
+      const times = new Map<string, number[]>(tabs.map((t) => [t, []]))
+      for (let run = 0; run <= PUSH_RUNS; run++) {
+        for (const t of tabs) {
+          const ms = await page.evaluate(
+            ([tap, until]) => (window as unknown as { __bench: { timeTap: (a: string, b: string) => Promise<number> } }).__bench.timeTap(tap, until),
+            [`.qn-tabbar__item:nth-child(${tabs.indexOf(t) + 1})`, `${onScreen(t)} .qn-page__body`] as const,
+          )
+          // the first round loads each tab's chunk, as a person's first visit would
+          if (run > 0) times.get(t)!.push(ms)
+          await page.waitForTimeout(200)
+          await closeOverlays(page)
+        }
+      }
+      for (const t of tabs) out.push({ what: `tab ${texts[t]}`, push: median(times.get(t)!), back: NaN })
+      await page.locator('.qn-tabbar').getByText('我的').dispatchEvent('click')
+      await page.locator(onScreen(ME)).waitFor()
+    }
+    for (const s of PUSHED.filter((x) => x.as === role)) {
+      try {
+        out.push(await pushOne(page, s))
+      } catch (e) {
+        console.error(`${s.route}: ${(e as Error).message}`)
+        await toMeTab(page)
+      }
+    }
+    await ctx.close()
+  }
+  return out.sort((x, y) => y.push - x.push)
+}
+
+/** Push and back of one screen over the me tab: one untimed round, then the median of PUSH_RUNS. */
+async function pushOne(page: Page, s: Screen) {
+  const p: number[] = []
+  const b: number[] = []
+  for (let run = 0; run <= PUSH_RUNS; run++) {
+    const tp = await push(page, urlOf(s), s.route)
+    await page.waitForTimeout(250)
+    await closeOverlays(page)
+    // a screen that went back by itself (nothing to show without its record) has nothing to go back from
+    const still = await page.locator(onScreen(s.route)).count()
+    const tb = still ? await back(page, s.route, ME).catch(() => NaN) : NaN
+    await page.waitForTimeout(150)
+    // whatever the screen opened on top of itself goes too
+    await toMeTab(page)
+    if (run > 0) {
+      p.push(tp)
+      if (!Number.isNaN(tb)) b.push(tb)
+    }
+  }
+  return { what: s.route.replace('/pages/', ''), push: median(p), back: b.length ? median(b) : NaN }
+}
+
+// the walk's screens: the resident's hubs, lists, forms and records
+const WALK = [
+  '/pages/user/bill/bill',
+  '/pages/user/livingpayment/livingpayment',
+  '/pages/user/livingpayment/dian',
+  '/pages/user/order/order',
+  '/pages/user/order/completed',
+  '/pages/user/mysettings/setting',
+  '/pages/user/mysettings/about',
+  '/pages/news/myreport/myreport',
+  '/pages/user/hetong/hetong',
+  '/pages/user/roommate/roommate',
+  '/pages/user/listofitem',
+  '/pages/user/mysettings/vehicle-management/vehicle-management',
+  '/pages/user/comments-and-suggestions/comments-and-suggestions',
+  '/pages/user/comments-and-suggestions/complaint/list',
+  '/pages/user/reservation/reservation',
+  '/pages/news/appointment/appointment',
+  '/pages/user/use-guide/use-guide',
+  '/pages/index/quillnest/quillnest',
+  '/pages/user/repairs/repairs',
+  '/pages/news/details',
+]
+
+/**
+ * A mixed walk: rounds through 20 different screens (each pushed over the me tab and gone back from), with
+ * the heap after forced collections and the DOM node and listener counts every ten rounds; CPU not throttled,
+ * V8 without its optimising tiers as in the heap phase.
+ */
+async function mixedWalk(origin: string) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...BROWSER_ARGS, '--js-flags=--expose-gc --no-opt --no-maglev --no-sparkplug --no-flush-bytecode'] })
+  try {
+    const { ctx, page, cdp } = await signedIn(browser, origin)
+    await cdp.send('HeapProfiler.enable')
+    await cdp.send('Performance.enable')
+    const walk = WALK.map((route) => PUSHED.find((s) => s.route === route)!).filter(Boolean).slice(0, WALK_SCREENS)
+    const round = async () => {
+      for (const s of walk) {
+        await push(page, urlOf(s), s.route)
+        await closeOverlays(page)
+        if (await page.locator(onScreen(s.route)).count()) await back(page, s.route, ME).catch(() => undefined)
+        await toMeTab(page)
+      }
+    }
+    const { base, noise } = await warmHeap(cdp, round, 3, 3)
+    const dom0 = await domCounts(cdp)
+    const samples: Array<{ round: number; heap: number; nodes: number; listeners: number }> = []
+    for (let i = 1; i <= WALK_ROUNDS; i++) {
+      await round()
+      if (i % 10 === 0) {
+        const heap = (await heapUsed(cdp)) - base
+        const dom = await domCounts(cdp)
+        samples.push({ round: i, heap, nodes: dom.nodes - dom0.nodes, listeners: dom.listeners - dom0.listeners })
+      }
+    }
+    await ctx.close()
+    return { screens: walk.map((s) => s.route.replace('/pages/', '')), samples, noise }
+  } finally {
+    await browser.close()
+  }
 }
 
 // ---------- the run ----------
@@ -347,8 +568,20 @@ async function main() {
     const pb = ONLY.has('push') ? await pushBack(browser, origin) : Object.fromEntries(SCREENS.map((s) => [s.name, skipped]))
     console.log(`heap over ${CYCLES} push/back cycles…`)
     const heap = ONLY.has('heap') ? await heapCycles(origin) : { growth: NaN, samples: [], noise: NaN, nodes: NaN, listeners: NaN }
-    console.log(`${ROWS} rows by paging…`)
-    const list = ONLY.has('list') ? await longList(browser, origin) : { rows: ROWS, over50: NaN, longest: NaN, frameP95: NaN, frameMax: NaN }
+    console.log(`${ROWS} rows by paging on ${LISTS.length} lists…`)
+    const lists = []
+    for (const spec of ONLY.has('list') ? LISTS : []) {
+      try {
+        lists.push(await longList(browser, origin, spec))
+      } catch (e) {
+        console.error(`${spec.name}: ${(e as Error).message}`)
+        lists.push({ name: `${spec.name} (failed)`, rows: NaN, over50: NaN, longest: NaN, frameP95: NaN, frameMax: NaN })
+      }
+    }
+    console.log(`push and back of ${PUSHED.length} screens and the tab switches…`)
+    const pushes = ONLY.has('pushes') ? await everyPush(browser, origin) : []
+    console.log(`a mixed walk of ${WALK_ROUNDS} rounds through ${WALK_SCREENS} screens…`)
+    const walk = ONLY.has('walk') ? await mixedWalk(origin) : undefined
     const chunks = screenChunks(appDir)
 
     const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
@@ -369,20 +602,37 @@ async function main() {
         '–',
         '–',
       ],
-      [`${list.rows} bill records appended page by page`, `${list.over50} tasks over 50 ms, longest ${ms(list.longest)}; frames p95 ${ms(list.frameP95)}, longest ${ms(list.frameMax)}`, '–', '–'],
     ]
+    const signed = (v: number) => `${v >= 0 ? '+' : ''}${v}`
     const table = (head: string[], body: string[][]) => [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`, ...body.map((r) => `| ${r.join(' | ')} |`)].join('\n')
     const report = [
       `Chromium ${browser.version()}, 390×844, ${THROTTLE}× CPU throttling, median of ${RUNS}`,
       '',
       table(['measure', 'app', 'bare page', 'ratio'], rows),
       '',
+      table(
+        ['list: rows appended page by page', 'rows', 'tasks over 50 ms', 'longest task', 'frames p95', 'longest frame'],
+        lists.map((l) => [l.name, String(l.rows), String(l.over50), ms(l.longest), ms(l.frameP95), ms(l.frameMax)]),
+      ),
+      '',
+      `Pushes: ${pushes.length} measured (${pushes.filter((x) => x.what.startsWith('tab ')).length} tab switches), ${pushes.filter((x) => x.push >= 100).length} of them at 100 ms or more; the slowest ten, median of ${PUSH_RUNS}:`,
+      '',
+      table(['screen', 'push until painted', 'back'], pushes.slice(0, 10).map((x) => [x.what, ms(x.push), Number.isNaN(x.back) ? '–' : ms(x.back)])),
+      '',
+      walk
+        ? [
+            `Mixed walk through ${walk.screens.length} screens (${walk.screens.join(', ')}); heap relative to the reading after 6 warm-up rounds, noise ±${kb(walk.noise)}:`,
+            '',
+            table(['round', 'JS heap', 'DOM nodes', 'listeners'], walk.samples.map((w) => [String(w.round), `${w.heap >= 0 ? '+' : ''}${kb(w.heap)}`, signed(w.nodes), signed(w.listeners)])),
+          ].join('\n')
+        : '',
+      '',
       table(['screen chunk', 'JS gzip', 'CSS gzip'], chunks.map((c) => [c.screen, kb(c.js), kb(c.css)])),
     ].join('\n')
     console.log('\n' + report)
     mkdirSync(path.join(root, 'test-results'), { recursive: true })
     writeFileSync(path.join(root, 'test-results', 'bench.md'), report + '\n')
-    writeFileSync(path.join(root, 'test-results', 'bench.json'), JSON.stringify({ appEntry, bareEntry, app, bare, pb, heap, list, chunks }, null, 2))
+    writeFileSync(path.join(root, 'test-results', 'bench.json'), JSON.stringify({ appEntry, bareEntry, app, bare, pb, heap, lists, pushes, walk, chunks }, null, 2))
   } finally {
     await browser.close()
     service.kill('SIGTERM')

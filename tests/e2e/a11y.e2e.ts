@@ -12,11 +12,10 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * selected orange, the booking orange and its grey, and the state colours (red, green, blue) of
  * orders and repairs.
  */
-const KEPT_COLOURS: Array<[string, string]> = [
+const KEPT_COLOURS: Array<[string, string, RegExp?]> = [
   ['#ffffff', '#f99c2a'],
   ['#f99c2a', '#ffffff'],
-  ['#fc9312', '#ffffff'],
-  ['#ffffff', '#fc9312'],
+  ['#fc9312', '#ffffff', /qn-tabbar/],
   ['#ffffff', '#ff7400'],
   ['#ff7400', '#ffffff'],
   ['#ffffff', '#cccccc'],
@@ -38,7 +37,7 @@ async function check(page: Page, route: string): Promise<Finding[]> {
   }, route)
   return found
     .filter((f) => f.impact === 'critical' || f.impact === 'serious')
-    .filter((f) => !(f.id === 'color-contrast' && KEPT_COLOURS.some(([fg, bg]) => fg === f.colour && bg === f.bg)))
+    .filter((f) => !(f.id === 'color-contrast' && KEPT_COLOURS.some(([fg, bg, where]) => fg === f.colour && bg === f.bg && (!where || f.targets.some((t) => where.test(t))))))
     // a toast's ground is see-through and fades in: its contrast is read against whatever is under it at that moment
     .filter((f) => !(f.id === 'color-contrast' && f.targets.some((t) => t.includes('van-toast'))))
 }
