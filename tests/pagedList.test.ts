@@ -2,6 +2,7 @@ import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import PagedList from '@/components/common/PagedList.vue'
+import StaffTable from '@/components/staff/StaffTable.vue'
 
 type Row = { id: number }
 const page = (from: number, n = 4): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -98,5 +99,66 @@ describe('the shared paged list', () => {
     await texts.vm.$nextTick()
     expect(foot().text()).toBe('没有更多了')
     texts.unmount()
+  })
+})
+
+describe('a paged staff table', () => {
+  const COLUMNS = [
+    { key: 'id', title: '序号' },
+    { key: 'name', title: '姓名' },
+  ]
+  type Person = { id: number; name: string | null }
+  const people = (from: number, n = 3): Person[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: i === 1 ? null : `p${from + i}` }))
+
+  function mountTable(props: { pages?: Person[][]; rows?: Person[] }) {
+    const pages = shallowRef(props.pages)
+    const renders = new Map<number, number>()
+    const Screen = defineComponent(() => () =>
+      h(StaffTable<Person>, { columns: COLUMNS, pages: pages.value, rows: props.rows, empty: false, emptyText: '' }, {
+        'cell-id': ({ row, index }: { row: Person; index: number }) => {
+          renders.set(row.id, (renders.get(row.id) ?? 0) + 1)
+          return `${index + 1}.${row.id}`
+        },
+      }),
+    )
+    const w = mount(Screen, { attachTo: document.body })
+    const cells = () => w.findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
+    const bodies = () => w.findAll('tbody').map((b) => b.findAll('tr').length)
+    return { w, pages, renders, cells, bodies }
+  }
+
+  it('keeps one header and appends a page as a body of its own, without rendering the earlier rows again', async () => {
+    const { w, pages, renders, cells, bodies } = mountTable({ pages: [people(1), people(4)] })
+    await allFrames()
+    expect(w.findAll('thead th').map((th) => th.text())).toEqual(['序号', '姓名'])
+    expect(bodies()).toEqual([3, 3])
+    const before = new Map(renders)
+    const earlier = w.findAll('tbody tr').map((r) => r.element)
+
+    pages.value = [...pages.value!, people(7)]
+    await allFrames()
+    expect(w.findAll('thead')).toHaveLength(1)
+    expect(bodies()).toEqual([3, 3, 3])
+    // rows are numbered across pages; a missing field is an empty cell
+    expect(cells()).toEqual([
+      ['1.1', 'p1'], ['2.2', ''], ['3.3', 'p3'],
+      ['4.4', 'p4'], ['5.5', ''], ['6.6', 'p6'],
+      ['7.7', 'p7'], ['8.8', ''], ['9.9', 'p9'],
+    ])
+    expect(earlier.every((el) => el.isConnected)).toBe(true)
+    for (const [id, n] of before) expect(renders.get(id)).toBe(n)
+    w.unmount()
+  })
+
+  it('shows a fixed list of rows in one body, and nothing for no rows', async () => {
+    const fixed = mountTable({ rows: people(1, 5) })
+    await allFrames()
+    expect(fixed.bodies()).toEqual([5])
+    fixed.w.unmount()
+    const none = mountTable({ rows: [] })
+    await allFrames()
+    expect(none.bodies()).toEqual([])
+    expect(none.w.findAll('thead th')).toHaveLength(2)
+    none.w.unmount()
   })
 })

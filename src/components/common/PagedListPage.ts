@@ -1,20 +1,31 @@
 import { defineComponent, Fragment, h, type PropType, type Slot } from 'vue'
 import { useRowsByFrame } from '@/composables/useRowsByFrame'
+import './PagedListPage.css'
 
 /**
- * One page of a `PagedList`: its rows, a few a frame. The row renderer comes as a prop rather than a
- * slot, so that a new page appended below leaves this page's render alone (a forwarded slot would be
- * rendered again with every page).
+ * One page of a `PagedList` or a `StaffTable`: its rows, a few a frame, in one block (`tag`: a `div`, or a
+ * `tbody` in a table). The row renderer comes as a prop rather than a slot, so that a new page appended
+ * below leaves this page's render alone (a forwarded slot would be rendered again with every page).
+ * `offset` is the place of the page's first row in the whole list, for renderers that number rows.
  */
 export default defineComponent({
   name: 'PagedListPage',
   props: {
     rows: { type: Array as PropType<readonly unknown[]>, required: true },
     row: { type: Function as PropType<Slot>, required: true },
+    tag: { type: String as PropType<'div' | 'tbody'>, default: 'div' },
+    offset: { type: Number, default: 0 },
   },
   setup(props) {
     const shown = useRowsByFrame(() => props.rows)
     // a page's rows never change, so their place in it is their key
-    return () => h('div', { class: 'paged-list__page' }, shown.value.map((row, i) => h(Fragment, { key: i }, props.row({ row }))))
+    return () => h(props.tag, { class: 'paged-list__page' }, shown.value.map((row, i) => h(Fragment, { key: i }, props.row({ row, index: props.offset + i }))))
   },
 })
+
+/** Keys for pages by identity, so that a page put on top (a poll's newer rows) renders alone as well. */
+export function pageKeys() {
+  const keys = new WeakMap<readonly unknown[], number>()
+  let next = 0
+  return (rows: readonly unknown[]) => keys.get(rows) ?? (keys.set(rows, ++next), next)
+}
