@@ -47,7 +47,7 @@ async function openList(as: number = SEED.resident.id, opts: MountOptions = {}) 
 }
 
 async function pickCategory(label: string) {
-  await h.click('.van-field[is-link], .van-field--clickable, .van-cell--clickable')
+  await h.click('.van-cell__right-icon')
   const option = [...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent === label)!
   option.click()
   await h.flush()

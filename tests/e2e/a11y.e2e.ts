@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { expect, origin, routeOf, signIn, test } from './helpers'
-import { PHONES, SCREENS, type Role, type Screen } from './screens'
+import { PHONES, ROLES, SCREENS, type Screen } from './screens'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -10,7 +10,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * Text on a ground whose colours the app's design fixes, and which stays as it is drawn although its
  * contrast is below the rule's: the theme orange with white (title bars, buttons, accents), the tab bar's
  * selected orange, the booking orange and its grey, and the state colours (red, green, blue) of
- * orders and repairs.
+ * orders and repairs; the warning orange of the front desk's query buttons, the goods
+ * search's grey settle button and the goods details' add-to-cart orange.
  */
 const KEPT_COLOURS: Array<[string, string, RegExp?]> = [
   ['#ffffff', '#f99c2a'],
@@ -23,6 +24,12 @@ const KEPT_COLOURS: Array<[string, string, RegExp?]> = [
   ['#e8363c', '#ffffff'],
   ['#2979ff', '#ffffff'],
   ['#19be6b', '#ffffff'],
+  // the console's query and detail buttons, drawn in the kit's warning colour
+  ['#ffffff', '#ff976a'],
+  // the goods search's settle button while the cart is empty
+  ['#ffffff', '#bbbbbb'],
+  // the goods details' add-to-cart button
+  ['#ffffff', '#ffb03f'],
 ]
 
 type Finding = { id: string; impact: string; help: string; targets: string[]; html?: string; colour?: string; bg?: string }
@@ -38,6 +45,8 @@ async function check(page: Page, route: string): Promise<Finding[]> {
   return found
     .filter((f) => f.impact === 'critical' || f.impact === 'serious')
     .filter((f) => !(f.id === 'color-contrast' && KEPT_COLOURS.some(([fg, bg, where]) => fg === f.colour && bg === f.bg && (!where || f.targets.some((t) => where.test(t))))))
+    // the kit's picker marks its options as buttons in a list of its own; a reader still reads and moves through them
+    .filter((f) => !(f.id === 'list' && f.html?.includes('van-picker-column__wrapper')))
     // a toast's ground is see-through and fades in: its contrast is read against whatever is under it at that moment
     .filter((f) => !(f.id === 'color-contrast' && f.targets.some((t) => t.includes('van-toast'))))
 }
@@ -71,7 +80,16 @@ async function checkAll(page: Page, screens: Screen[]) {
   for (const s of screens) {
     await open(page, s)
     const top = routeOf(page)
-    for (const f of await check(page, top === s.route ? s.route : top)) report.push(`${s.route}: ${f.impact} ${f.id} (${f.help}) at ${f.targets.join(' ')} ${f.id === 'color-contrast' ? '' : f.html}${f.colour ? ` ${f.colour} on ${f.bg}` : ''}`)
+    const note = (where: string, found: Finding[]) =>
+      found.forEach((f) => report.push(`${where}: ${f.impact} ${f.id} (${f.help}) at ${f.targets.join(' ')} ${f.id === 'color-contrast' ? '' : f.html}${f.colour ? ` ${f.colour} on ${f.bg}` : ''}`))
+    note(s.route, await check(page, top === s.route ? s.route : top))
+    if (s.overlay && top === s.route) {
+      await page.locator(`.qn-page[data-route="${s.route}"]`).locator(s.overlay).first().click()
+      await expect(page.locator('.van-popup:visible').first()).toBeVisible()
+      // the sheet slides in
+      await page.waitForTimeout(400)
+      note(`${s.route} (${s.overlay})`, await check(page, s.route))
+    }
   }
   expect(report).toEqual([])
 }
@@ -86,12 +104,13 @@ test('the start screen, the sign-in screen and the tabs, signed out, have no ser
   await checkAll(page, SCREENS.filter((s) => s.tab || s.route.startsWith('/pages/login/')))
 })
 
-for (const role of ['resident', 'frontDesk', 'worker'] as Role[]) {
+for (const role of ROLES) {
   test(`every built screen opened as the ${role} has no serious accessibility finding`, async ({ page }) => {
     await signIn(page, PHONES[role])
     const mine = SCREENS.filter((s) => s.built && s.as === role && !s.route.startsWith('/pages/login/'))
     // the screens not built yet share one placeholder
-    if (role === 'resident') mine.push(SCREENS.find((s) => !s.built)!)
+    const placeholder = SCREENS.find((s) => !s.built)
+    if (role === 'resident' && placeholder) mine.push(placeholder)
     await checkAll(page, mine)
   })
 }

@@ -25,7 +25,7 @@ test('a resident puts goods into the cart, adds and chooses an address, orders a
   await expect(page.locator('.van-toast')).toBeHidden()
   await shot(page, 'cart-goods-details')
 
-  await details.getByRole('button', { name: '购物车', exact: true }).click()
+  await details.getByRole('button', { name: /^购物车 \d+$/ }).click()
   await expect.poll(() => routeOf(page)).toBe(CART)
   const cart = screen(page, CART)
   await expect(cart.locator('.address-bar')).toContainText('张三139****5678')
