@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoService, type DemoService } from '@demo/app'
 import { SEED } from '@demo/seed'
-import { dismissible } from '@/platform/overlays'
+import { dismissible } from '@/platform/dismissible'
 import { session } from '@/stores/session'
 import { mountApp, type Harness, type MountOptions } from './harness/app'
 

@@ -25,29 +25,6 @@ export function trackOverlay(dismiss: () => void): () => void {
   }
 }
 
-/**
- * Follows an overlay while `pending` runs. Dismissed by the back button, it is closed with `close`
- * and answers what `answer` gives (a rejection where the caller reads a cancel).
- */
-export function dismissible<T>(pending: Promise<T>, close: () => void, answer: () => T | Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const leave = trackOverlay(() => {
-      close()
-      resolve(answer())
-    })
-    pending.then(
-      (v) => {
-        leave()
-        resolve(v)
-      },
-      (e: unknown) => {
-        leave()
-        reject(e)
-      },
-    )
-  })
-}
-
 /** Dismisses the newest overlay; false when none is open. */
 export function dismissOverlay(): boolean {
   const entry = open.pop()

@@ -1,5 +1,5 @@
 import type { ChosenImage, PhoneService, SystemInfo } from '../phone'
-import { dismissible } from '../overlays'
+import { dismissible } from '../dismissible'
 import { inOrder, overlays } from './lazy'
 import { setMask } from './mask'
 import { hideSpinner, setSpinnerText, showSpinner } from './spinner'

@@ -3,7 +3,7 @@ import type { OAuthService } from '../oauth'
 import type { PaymentRequest, PaymentService } from '../payment'
 import type { PushMessage, PushService } from '../push'
 import type { WebViewService } from '../webview'
-import { dismissible } from '../overlays'
+import { dismissible } from '../dismissible'
 import { overlays } from './lazy'
 
 /** The browser has no push service: no client id, no events; local notifications use the Notification API when allowed. */

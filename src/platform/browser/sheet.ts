@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, type OverlayProps } from 'vant'
-import { dismissible } from '../overlays'
+import { dismissible } from '../dismissible'
 
 /** Shows a bottom sheet of choices; resolves with the chosen index, or null when dismissed. */
 export function pickFromSheet(items: string[], opts: { title?: string; description?: string } = {}): Promise<number | null> {
