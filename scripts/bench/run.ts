@@ -19,6 +19,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 const out = path.join(root, 'dist-bench')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9))
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'load,push,heap,list,pushes,walk').split(',').map((s) => s.trim()))
+// BENCH_LISTS: a comma list of words, the lists whose name holds one of them (all lists unless given)
+const ONLY_LISTS = (process.env.BENCH_LISTS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 const CYCLES = 200
 const ROWS = 1000
 const THROTTLE = 4
@@ -341,6 +343,16 @@ const LISTS: ListSpec[] = [
     open: async (page) => void (await push(page, '/pages/user/customer-service/maintenance-message/maintenance-message', '/pages/user/customer-service/maintenance-message/maintenance-message')),
     make: (n, p) => like('repair order', p, n),
   },
+  {
+    // a staff table: 25 rows a page, each page behind the masked "加载中..."
+    name: "front desk's room lookup (房屋信息)",
+    as: 'frontDesk',
+    route: '/pages/user/customer-service/roominfo',
+    api: /\/api\/bsroom\/page\?/,
+    row: '.staff-table__table tbody tr',
+    open: async (page) => void (await push(page, '/pages/user/customer-service/roominfo', '/pages/user/customer-service/roominfo')),
+    make: (n, p) => like('room', p, n, { roomNum: String(1000 + n) }),
+  },
 ]
 
 /** 1,000 rows appended page by page on a list, the pages answered in the browser from the service's own first row. */
@@ -570,7 +582,7 @@ async function main() {
     const heap = ONLY.has('heap') ? await heapCycles(origin) : { growth: NaN, samples: [], noise: NaN, nodes: NaN, listeners: NaN }
     console.log(`${ROWS} rows by paging on ${LISTS.length} lists…`)
     const lists = []
-    for (const spec of ONLY.has('list') ? LISTS : []) {
+    for (const spec of ONLY.has('list') ? LISTS.filter((l) => !ONLY_LISTS.length || ONLY_LISTS.some((w) => l.name.includes(w))) : []) {
       try {
         lists.push(await longList(browser, origin, spec))
       } catch (e) {
