@@ -42,16 +42,8 @@ export function fileOfAddress(db: Db, address: unknown): StoredFile | undefined 
 
 /** The caller's own stored file that an address (as the upload answered it) names, or undefined. */
 export function ownFileAt(svc: Service, user: Tenant, address: unknown): StoredFile | undefined {
-  if (typeof address !== 'string') return undefined
-  let path: string
-  try {
-    path = new URL(address).pathname
-  } catch {
-    return undefined
-  }
-  if (!path.startsWith(IMG_PATH)) return undefined
-  const key = path.slice(IMG_PATH.length)
-  return svc.db.files.find((f) => f.key === key && f.ownerId === user.id)
+  const file = typeof address === 'string' ? fileOfAddress(svc.db, address) : undefined
+  return file && file.ownerId === user.id ? file : undefined
 }
 
 /** The file service: upload (multipart field "file"), delete, and the stored files served back. */
