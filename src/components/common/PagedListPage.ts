@@ -19,7 +19,7 @@ export default defineComponent({
   setup(props) {
     const shown = useRowsByFrame(() => props.rows)
     // a page's rows never change, so their place in it is their key
-    return () => h(props.tag, { class: 'paged-list__page' }, shown.value.map((row, i) => h(Fragment, { key: i }, props.row({ row, index: props.offset + i }))))
+    return () => h(props.tag, { class: 'paged-list__page', role: props.tag === 'tbody' ? 'rowgroup' : undefined }, shown.value.map((row, i) => h(Fragment, { key: i }, props.row({ row, index: props.offset + i }))))
   },
 })
 
