@@ -19,7 +19,7 @@ const HOME = '/pages/index/index'
 async function start(opts: { platform?: BootOptions['platform']; firstPaint?: () => Promise<void> } = {}) {
   vi.resetModules()
   vi.doMock('@/platform/runtime/chromeKit', losing('chrome'))
-  vi.doMock('@/platform/runtime/pullRefreshKit', losing('pull'))
+  vi.doMock('@/platform/runtime/PullDown.vue', losing('pull'))
   vi.doMock('@/app/pages', losing('pages'))
   const { boot } = await import('@/app/boot')
   const { runtime } = await import('@/platform/runtime')

@@ -50,8 +50,9 @@ export interface Booted {
 }
 
 // the start screen travels in the entry; every other screen has a chunk of its own, found through the loaders' chunk
+let pages: Promise<typeof import('./pages')> | undefined
 const loadPage = (route: string): Promise<Component> =>
-  route === entryRoute.route ? Promise.resolve(Start) : untilLoaded(() => import('./pages')).then((m) => m.loadPage(route))
+  route === entryRoute.route ? Promise.resolve(Start) : (pages ??= untilLoaded(() => import('./pages'))).then((m) => m.loadPage(route))
 
 /**
  * Boots the app: the runtime and the shell with the start screen first, then, once it can paint, the

@@ -1,1 +1,0 @@
-export { PullRefresh } from 'vant'
