@@ -57,19 +57,25 @@ async function open(page: Page, s: Screen) {
     await page.goBack()
     await page.waitForTimeout(400)
   }
-  await page.evaluate(
+  const shown = await page.evaluate(
     async ({ route, query, tab }) => {
-      const rt = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { runtime: Record<string, (o: string) => Promise<void>> } } }).__vue_app__._props.runtime
+      type Rt = Record<'reLaunch' | 'navigateTo', (o: string) => Promise<void>> & { idle(): Promise<void>; top(): { route: string } | undefined }
+      const rt = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { runtime: Rt } } }).__vue_app__._props.runtime
       const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
       const url = parts.length ? `${route}?${parts.join('&')}` : route
       // a screen that is not a tab opens over the me tab, as from a hub, so that its way back shows
-      if (tab) return rt.reLaunch(url)
-      await rt.reLaunch('/pages/user/user')
-      await rt.navigateTo(url)
+      if (tab) await rt.reLaunch(url)
+      else {
+        await rt.reLaunch('/pages/user/user')
+        await rt.navigateTo(url)
+      }
+      // a screen that leaves on opening (nothing to show without its hand-over) has gone on by now
+      await rt.idle()
+      return rt.top()?.route
     },
     { route: s.route, query: s.query, tab: s.tab },
   )
-  await expect(page.locator(`.qn-page[data-route="${s.route}"]`)).toBeVisible()
+  await expect(page.locator(`.qn-page[data-route="${shown}"]`).last()).toBeVisible()
   await page.waitForLoadState('networkidle')
   // toasts and the rows that go on a frame at a time settle
   await page.waitForTimeout(400)
