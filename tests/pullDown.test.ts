@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import PullDown from '@/platform/runtime/PullDown.vue'
 
 /** A screen's body that scrolls, with the pull-down inside it, as the page host builds it. */
-function screen(scrollTop = 0) {
+function screen(scrollTop = 0, endsAtOnce = false) {
   const refreshing = ref(false)
   let refreshes = 0
   const w = mount(
@@ -12,7 +12,7 @@ function screen(scrollTop = 0) {
       h('div', { class: 'body', style: 'overflow-y: auto' }, [
         h(
           PullDown,
-          { modelValue: refreshing.value, 'onUpdate:modelValue': (v: boolean) => (refreshing.value = v), onRefresh: () => refreshes++ },
+          { modelValue: refreshing.value, 'onUpdate:modelValue': (v: boolean) => (refreshing.value = v), onRefresh: () => (refreshes++, endsAtOnce && (refreshing.value = false)) },
           { loading: () => h('i', { class: 'spin' }), pulling: () => h('i', { class: 'still' }), loosing: () => h('i', { class: 'still' }), default: () => h('p', 'list') },
         ),
       ]),
@@ -37,7 +37,7 @@ function screen(scrollTop = 0) {
     await nextTick()
     return { moved, prevented: moves.some((e) => e.defaultPrevented) }
   }
-  return { w, track, refreshing, drag, refreshes: () => refreshes }
+  return { w, track, refreshing, drag, touch, refreshes: () => refreshes }
 }
 
 let open: ReturnType<typeof screen> | undefined
@@ -76,6 +76,23 @@ describe('the pull-down of a screen', () => {
     expect(open.refreshes()).toBe(0)
     expect(open.refreshing.value).toBe(false)
     expect(open.track.style.transform).toBe('')
+  })
+
+  it('closes again for a screen that ends its refresh at once, and can be pulled again', async () => {
+    open = screen(0, true)
+    await open.drag(200)
+    await nextTick()
+    expect(open.refreshes()).toBe(1)
+    expect(open.track.style.transform).toBe('')
+    await open.drag(200)
+    await nextTick()
+    expect(open.refreshes()).toBe(2)
+  })
+
+  it('holds the page from the first move down, before the drag has gone 10 px', () => {
+    open = screen()
+    open.touch('touchstart', 10, 100)
+    expect(open.touch('touchmove', 10, 104).defaultPrevented).toBe(true)
   })
 
   it('opens when the screen starts a refresh itself', async () => {

@@ -51,6 +51,9 @@ async function check(page: Page, route: string): Promise<Finding[]> {
     .filter((f) => !(f.id === 'color-contrast' && f.targets.some((t) => t.includes('van-toast'))))
 }
 
+// screens that go on elsewhere at once when opened as this check opens them (the binding screen without its hand-over)
+const LEAVE_ON_OPENING = new Set(['/pages/login/wechatLogin'])
+
 async function open(page: Page, s: Screen) {
   // what the last screen left open of the platform's own sheets and dialogs goes first, as the back button closes it
   for (let i = 0; i < 3 && (await page.locator('body > div > .van-overlay:visible, body > .van-overlay:visible').count()); i++) {
@@ -75,6 +78,7 @@ async function open(page: Page, s: Screen) {
     },
     { route: s.route, query: s.query, tab: s.tab },
   )
+  expect(shown === s.route || LEAVE_ON_OPENING.has(s.route), `${s.route} went on to ${shown}`).toBe(true)
   await expect(page.locator(`.qn-page[data-route="${shown}"]`).last()).toBeVisible()
   await page.waitForLoadState('networkidle')
   // toasts and the rows that go on a frame at a time settle
