@@ -81,6 +81,8 @@ const PICTURES = [
   ['components/app-update/images/img.png', 600],
   // the start screen's picture as the demo's image host serves it (demo-service/images/)
   ['demo/frontpage.jpg', 750],
+  // the messages' template icons, shown at 45 px
+  ...['bill', 'repair', 'notice'].map((n) => [`demo/message-${n}.png`, 96]),
 ]
 
 function render(svg, width) {

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import dayjs from 'dayjs'
 import type { Hono } from 'hono'
 import type { Area, Service } from '../context'
@@ -21,10 +24,12 @@ export interface MessageRow {
 }
 
 const TEMPLATES = {
-  bill: { name: '缴费提醒', colour: '#f99c2a', glyph: '¥' },
-  repair: { name: '维修通知', colour: '#4f9dde', glyph: '修' },
-  notice: { name: '社区公告', colour: '#36b37e', glyph: '告' },
+  bill: { name: '缴费提醒' },
+  repair: { name: '维修通知' },
+  notice: { name: '社区公告' },
 } as const
+// each template's icon, drawn from assets-src/pictures/demo/message-*.svg by scripts/draw-pictures.mjs
+const IMAGES = join(dirname(fileURLToPath(import.meta.url)), '..', 'images')
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss'
 const rows = (db: Db) => table(db, MESSAGE_TABLES.messages) as unknown as MessageRow[]
@@ -82,7 +87,7 @@ export function addMessage(db: Db, tenantId: Id, fields: Partial<Pick<MessageRow
   return row
 }
 
-const templateImg = (url: string, template: string) => new URL(`/quillnest-api/demo/message-img/${template}.svg`, url).toString()
+const templateImg = (url: string, template: string) => new URL(`/quillnest-api/demo/message-img/${template}.png`, url).toString()
 
 function record(url: string, m: MessageRow) {
   return {
@@ -139,12 +144,10 @@ export const messages: Area = (app, svc) => {
     return notice ? c.json(ok(notice)) : c.json(fail('活动不存在'))
   })
 
+  const icons = new Map(Object.keys(TEMPLATES).map((k) => [`${k}.png`, readFileSync(join(IMAGES, `message-${k}.png`))]))
   app.get('/demo/message-img/:name', (c) => {
-    const key = c.req.param('name').replace(/\.svg$/, '') as keyof typeof TEMPLATES
-    const t = TEMPLATES[key]
-    if (!t) return c.notFound()
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96"><circle cx="48" cy="48" r="46" fill="${t.colour}"/><text x="48" y="62" text-anchor="middle" font-size="40" font-family="sans-serif" fill="#fff">${t.glyph}</text></svg>`
-    return new Response(svg, { headers: { 'content-type': 'image/svg+xml' } })
+    const icon = icons.get(c.req.param('name'))
+    return icon ? new Response(icon, { headers: { 'content-type': 'image/png' } }) : c.notFound()
   })
 }
 
