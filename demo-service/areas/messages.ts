@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import dayjs from 'dayjs'
 import type { Hono } from 'hono'
 import type { Area, Service } from '../context'
 import { body, query, signedIn } from '../context'
 import { newId, table, type Db, type Id } from '../db'
 import { fail, ok, paged } from '../envelope'
+import { drawnPicture } from '../pictures'
 import { SEED } from '../seed'
 
 /** Tables of this area: the tenants' messages and the community notices. */
@@ -28,8 +26,6 @@ const TEMPLATES = {
   repair: { name: '维修通知' },
   notice: { name: '社区公告' },
 } as const
-// each template's icon, drawn from assets-src/pictures/demo/message-*.svg by scripts/draw-pictures.mjs
-const IMAGES = join(dirname(fileURLToPath(import.meta.url)), '..', 'images')
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss'
 const rows = (db: Db) => table(db, MESSAGE_TABLES.messages) as unknown as MessageRow[]
@@ -144,7 +140,8 @@ export const messages: Area = (app, svc) => {
     return notice ? c.json(ok(notice)) : c.json(fail('活动不存在'))
   })
 
-  const icons = new Map(Object.keys(TEMPLATES).map((k) => [`${k}.png`, readFileSync(join(IMAGES, `message-${k}.png`))]))
+  // each template's icon (demo-service/images/message-*.png)
+  const icons = new Map(Object.keys(TEMPLATES).map((k) => [`${k}.png`, drawnPicture(`message-${k}.png`)]))
   app.get('/demo/message-img/:name', (c) => {
     const icon = icons.get(c.req.param('name'))
     return icon ? new Response(icon, { headers: { 'content-type': 'image/png' } }) : c.notFound()
