@@ -264,6 +264,31 @@ describe('the basket after a reload', () => {
     expect(body(READY).listItem).toEqual([{ account: 2, goodsId: 401 }])
   })
 
+  it('a tab hidden while its goods are on the way renders none of them; shown again, it loads them all and keeps the basket', async () => {
+    const held: Array<() => void> = []
+    let holding = false
+    await shopTab({
+      transport: (req, next) => (holding && req.url.includes('getshopgoodstypebyid') ? new Promise<Response>((resolve) => held.push(() => void next(req).then(resolve))) : next(req)),
+    })
+    await plus(401)
+    holding = true
+    await reshow()
+    expect(held.length).toBeGreaterThan(0)
+    await h.switchTab('/pages/user/user')
+    holding = false
+    held.splice(0).forEach((release) => release())
+    await h.settled()
+    // rice stands in today's special and under its sub-category: only the special's row came while hidden
+    const rice = () => document.querySelectorAll(`.qn-page[data-route="/${SHOP}"] .goods-row[data-goods="402"]`).length
+    const whileHidden = rice()
+    await h.switchTab('/' + SHOP)
+    await h.settled()
+    expect(rice()).toBe(whileHidden + 1)
+    expect(row(401).querySelector('.quantity-stepper__value')?.textContent).toBe('1')
+    expect(total()).toBe('￥12.00')
+    expect(await lineIds()).toEqual([['401', '1']])
+  })
+
   it('a reload that fails keeps the basket', async () => {
     let failing = false
     await shopTab({ transport: (req, next) => (failing && req.url.includes('getshopgoodstypebyid') ? Promise.resolve(new Response('', { status: 502 })) : next(req)) })

@@ -19,7 +19,7 @@ export interface ShopGoodsOptions {
 /**
  * A shop's goods by type: today's special first (when its first group has goods), then the
  * first-level types, each sub-category filled by its own request. A new load empties the list at
- * once; the replies of an earlier load fill nothing.
+ * once; the replies of an earlier load fill nothing, nor do those of a load given up by `cancel`.
  */
 export function useShopGoods(opts: ShopGoodsOptions = {}) {
   const classificationList = ref<GoodsType[]>([])
@@ -76,7 +76,10 @@ export function useShopGoods(opts: ShopGoodsOptions = {}) {
     return current() && answered.every(Boolean) && discount !== null
   }
 
-  return { classificationList, special, chipsFlag, loadTypes }
+  /** The replies still to come fill nothing; `loadTypes` answers false. */
+  const cancel = () => void ++generation
+
+  return { classificationList, special, chipsFlag, loadTypes, cancel }
 }
 
 /** Every goods record of the lists, in list order, with its section. */

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { phone } from '@/platform/phone'
-import { buildUrl, runtime } from '@/platform/runtime'
+import { buildUrl, onHide, runtime } from '@/platform/runtime'
 import { api } from '@/services/api'
 import { settle } from '@/services/call'
 import type { GoodsPayItem, TabGoodsOrder } from '@/services/goods'
@@ -53,6 +53,13 @@ export function useShopTab() {
     complete.value = all
     basket.settleLoad(all)
   }
+
+  // every show loads the shop anew: what a hidden tab would still receive is rendered for no one, on the
+  // main thread of the screen shown instead
+  onHide(() => {
+    generation++
+    goods.cancel()
+  })
 
   const openPopup = () => basket.openPopup(goods.classificationList.value, goods.special.value, complete.value)
 
