@@ -64,6 +64,21 @@ describe('the shared paged list', () => {
     w.unmount()
   })
 
+  it('marks a page whose rows hold pictures, so that out of sight it is skipped, and leaves a page of text as it is', async () => {
+    const list = { pages: shallowRef([page(1), page(10)]), empty: ref(false), loading: ref(false), page: ref(2), pageCount: ref(9) }
+    const w = mount(PagedList<Row>, {
+      props: { list },
+      slots: { row: ({ row }: { row: Row }) => (row.id < 10 ? h('div', { class: 'row' }, [h('img', { alt: '' }), String(row.id)]) : h('p', { class: 'row' }, String(row.id))) },
+      attachTo: document.body,
+    })
+    await allFrames()
+    expect(w.findAll('.paged-list__page').map((b) => [b.findAll('.row').length, b.classes('paged-list__page--pictures')])).toEqual([
+      [4, true],
+      [4, false],
+    ])
+    w.unmount()
+  })
+
   it('puts a page on two rows a frame, and renders every row again when what the rows show changes', async () => {
     const { w, label, rows } = mountList([page(1, 5)])
     const counts = [rows().length]

@@ -1,4 +1,4 @@
-import { defineComponent, Fragment, h, type PropType, type Slot } from 'vue'
+import { defineComponent, Fragment, h, onMounted, ref, type PropType, type Slot } from 'vue'
 import { useRowsByFrame } from '@/composables/useRowsByFrame'
 import './PagedListPage.css'
 
@@ -18,8 +18,18 @@ export default defineComponent({
   },
   setup(props) {
     const shown = useRowsByFrame(() => props.rows)
+    // a page whose first rows hold pictures is marked once, on mount: a selector that asks the rows themselves
+    // would restyle the page at every row put on
+    const el = ref<Element>()
+    const pictures = ref(false)
+    onMounted(() => (pictures.value = !!el.value?.querySelector('img')))
     // a page's rows never change, so their place in it is their key
-    return () => h(props.tag, { class: 'paged-list__page', role: props.tag === 'tbody' ? 'rowgroup' : undefined }, shown.value.map((row, i) => h(Fragment, { key: i }, props.row({ row, index: props.offset + i }))))
+    return () =>
+      h(
+        props.tag,
+        { ref: el, class: pictures.value ? 'paged-list__page paged-list__page--pictures' : 'paged-list__page', role: props.tag === 'tbody' ? 'rowgroup' : undefined },
+        shown.value.map((row, i) => h(Fragment, { key: i }, props.row({ row, index: props.offset + i }))),
+      )
   },
 })
 
