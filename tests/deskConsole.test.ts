@@ -61,6 +61,14 @@ describe('performance records', () => {
     cell(start).click()
     cell(today).click()
     await h!.flush()
+    // a reader hears the days as buttons in a group for the month, those of the range pressed
+    expect(calendar.querySelector('[role="grid"], [role="gridcell"]')).toBeNull()
+    const days = [...calendar.querySelectorAll<HTMLElement>('.van-calendar__day[role]')]
+    expect(days.every((d) => d.getAttribute('role') === 'button')).toBe(true)
+    expect([cell(start), cell(today)].map((d) => d.getAttribute('aria-pressed'))).toEqual(['true', 'true'])
+    const later = days.find((d) => d.className.includes('disabled'))
+    if (later) expect(later.getAttribute('aria-disabled')).toBe('true')
+    expect(days.filter((d) => d.getAttribute('aria-pressed') === 'true')).toHaveLength(today.diff(start, 'day') + 1)
     calendar.querySelector<HTMLElement>('.van-calendar__confirm')!.click()
     await h!.flush()
     expect(h!.$<HTMLInputElement>('input[placeholder="请选择时间范围"]')!.value).toBe(`${start.format('YYYY-MM-DD')} 至 ${today.format('YYYY-MM-DD')}`)

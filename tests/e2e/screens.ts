@@ -61,6 +61,7 @@ const OVERLAYS: Record<string, string> = {
   '/pages/user/project/project-management/project-manage': 'button:has-text("新增")',
   '/pages/user/customer-service/roominfo': '.staff-picker-field',
   '/pages/user/customer-service/after-sales-add': '.staff-picker-field',
+  '/pages/user/customer-service/after-sales': 'input[placeholder="请选择时间范围"]',
   '/pages/user/information/information': '.van-cell__right-icon',
   '/pages/user/address/addSite': '.van-cell__right-icon',
 }

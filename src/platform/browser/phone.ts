@@ -122,7 +122,21 @@ export function createBrowserPhone(): PhoneService {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
       void overlays().then((kit) => {
         let closed: () => void = () => {}
-        const preview = kit.showImagePreview({ images: urls, startPosition: start, loop, closeOnPopstate: false, onClose: () => closed() })
+        // the kit closes its preview on a tap of a finger; a click of the mouse on it closes it the same way
+        const byMouse = (e: MouseEvent) => {
+          if ((e as PointerEvent).pointerType === 'mouse' && e.target instanceof Element && e.target.closest('.van-image-preview')) preview?.close()
+        }
+        document.addEventListener('click', byMouse, true)
+        const preview = kit.showImagePreview({
+          images: urls,
+          startPosition: start,
+          loop,
+          closeOnPopstate: false,
+          onClose: () => {
+            document.removeEventListener('click', byMouse, true)
+            closed()
+          },
+        })
         void dismissible(new Promise<void>((resolve) => (closed = resolve)), () => preview?.close(), () => undefined)
       })
     },
