@@ -10,8 +10,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * Text on a ground whose colours the app's design fixes, and which stays as it is drawn although its
  * contrast is below the rule's: the theme orange with white (title bars, buttons, accents), the tab bar's
  * selected orange, the booking orange and its grey, and the state colours (red, green, blue) of
- * orders and repairs; the warning orange of the front desk's query buttons, the goods
- * search's grey settle button and the goods details' add-to-cart orange.
+ * orders and repairs; the warning orange of the front desk's query buttons and the goods
+ * search's grey settle button.
  */
 const KEPT_COLOURS: Array<[string, string, RegExp?]> = [
   ['#ffffff', '#f99c2a'],
@@ -28,8 +28,6 @@ const KEPT_COLOURS: Array<[string, string, RegExp?]> = [
   ['#ffffff', '#ff976a'],
   // the goods search's settle button while the cart is empty
   ['#ffffff', '#bbbbbb'],
-  // the goods details' add-to-cart button
-  ['#ffffff', '#ffb03f'],
 ]
 
 type Finding = { id: string; impact: string; help: string; targets: string[]; html?: string; colour?: string; bg?: string }
