@@ -77,7 +77,7 @@ describe('contract details', () => {
     const parties = h.$('[data-block="parties"]')?.textContent ?? ''
     for (const part of ['联系电话：0571-86880001', '乙方（承租方）：张三', '住址：杭州市滨江区栖禾公寓滨江店1号楼1单元101室', '身份证号：33010619900101123X', '联系电话：13800000001'])
       expect(parties).toContain(part)
-    expect(section(1)).toContain('杭州市滨江区栖禾公寓滨江店1号楼1单元101室。')
+    expect(section(1)).toContain('杭州市滨江区栖禾公寓滨江店1号楼1单元101室的房屋出租给乙方')
     expect(section(1)).toContain('28.5。（精品单间、一室一厅、）')
     expect(section(3)).toContain('租赁期限自2026年07月15日起至2027年07月15日止。')
     expect(section(4)).toContain('乙方选择第1种付款方式支付租金（精品单间、一室一厅、）')
