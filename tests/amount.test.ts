@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cents as serviceCents } from '@demo/areas/bills'
-import { isPayableAmount, parseAmount, priceText, servicePriceText } from '@/services/amount'
+import { centsText, isPayableAmount, parseAmount, priceText, servicePriceText } from '@/services/amount'
 
 describe('amounts', () => {
   // the text shown and sent, or "invalid value" for what is refused
@@ -54,6 +54,16 @@ describe('amounts', () => {
     [null, 'invalid value'],
   ])('the service amount %j reads %s', (amount, text) => {
     expect(servicePriceText(amount)).toBe(text)
+  })
+
+  it.each<[number, string]>([
+    [1230, '12.30'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [-5, '-0.05'],
+    [-1250, '-12.50'],
+  ])('%j cents are written %j', (cents, text) => {
+    expect(centsText(cents)).toBe(text)
   })
 
   it('holds cents exactly and hands the service a figure it reads as the same cents', () => {

@@ -42,10 +42,10 @@ export function parseAmount(value: unknown): Amount | null {
   return { cents, text: centsText(cents) }
 }
 
-/** "12.30" of 1230 cents. */
+/** Integer cents written with two decimals, a sign before a negative amount: 1230 gives "12.30", -5 "-0.05". */
 export function centsText(cents: number): string {
-  const s = String(cents).padStart(3, '0')
-  return `${s.slice(0, -2)}.${s.slice(-2)}`
+  const s = String(Math.abs(cents)).padStart(3, '0')
+  return `${cents < 0 ? '-' : ''}${s.slice(0, -2)}.${s.slice(-2)}`
 }
 
 /** The amount as the payment screens show and send it; `INVALID_PRICE` for what is not an amount. */

@@ -1,4 +1,6 @@
-import { centsText as plainCentsText } from './amount'
+import { centsText } from './amount'
+
+export { centsText }
 
 /** A plain decimal as text: optional sign, digits, an optional decimal part. */
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
@@ -30,9 +32,6 @@ export function amountCents(value: unknown): number | null {
   if (Number(digits[2]) >= 5) cents += 1
   return sign === '-' && cents ? -cents : cents
 }
-
-/** Cents written as an amount with two decimals, a sign before a negative one: -1250 gives "-12.50". */
-export const centsText = (cents: number): string => (cents < 0 ? '-' : '') + plainCentsText(Math.abs(cents))
 
 /**
  * The supermarket's one amount format: a number, or a text that reads as one, rounded to two
