@@ -218,6 +218,27 @@ describe('room details as the front desk', () => {
     expect(h.text()).toContain('张三')
   })
 
+  it('opens the room, a tenant and the contract from the keyboard: each is a button that Enter presses', async () => {
+    const press = async (text: string) => {
+      const el = h.find(text)!
+      expect([el.getAttribute('role'), el.tabIndex]).toEqual(['button', 0])
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+      await h.settled()
+    }
+    await open(ROOMS)
+    await h.type('请选择房间号', '101')
+    await h.tap('查询')
+    await press('101')
+    expect(h.route()).toBe(DETAILS)
+    await press('王五')
+    expect(h.route()).toBe(TENANT)
+    expect(rowValue('姓名：')).toBe('王五')
+    await h.back()
+    await press('查看')
+    expect(h.route()).toBe('pages/user/hetong/details')
+    expect(h.query()).toEqual({ id: '7001' })
+  })
+
   it('resets the lock password with one request behind its confirm, the held record and creator', async () => {
     await openRoom('101')
     h.phone.answerModals(false)

@@ -22,7 +22,7 @@ async function openRoom(page: Page, roomNum: string) {
   const rooms = screen(page, ROOMS)
   await rooms.getByPlaceholder('请选择房间号').fill(roomNum)
   await rooms.getByRole('button', { name: '查询' }).click()
-  await rooms.getByRole('link', { name: roomNum, exact: true }).click()
+  await rooms.getByRole('button', { name: roomNum, exact: true }).click()
   await expect.poll(() => routeOf(page)).toBe(DETAILS)
 }
 
@@ -46,7 +46,7 @@ test('the front desk goes from the console hub through rooms, a room, its lock a
   await expect(page.locator('.van-dialog')).toContainText('确认重置密码？')
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('重置成功')).toBeVisible()
-  await details.getByRole('link', { name: '王五' }).click()
+  await details.getByRole('button', { name: '王五' }).click()
   await expect.poll(() => routeOf(page)).toBe(TENANT)
   expect(page.url()).not.toContain('330106')
   await expect(screen(page, TENANT)).toContainText('13900000011')
