@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { SEED } from '../../demo-service/seed'
-import { expect, routeOf, screen, shot, signIn, test } from './helpers'
+import { enterMode, expect, routeOf, screen, shot, signIn, test } from './helpers'
 
 // a desktop window with a mouse: the app is a phone-wide column in the middle of it
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false })
@@ -48,4 +48,20 @@ test('in a wide window the bars and sheets at the foot keep to the app’s colum
   // closed, it no longer listens: a click on the screen does what it did
   await details.getByRole('button', { name: '电话咨询' }).click()
   await expect(page.locator('.my-modal')).toBeVisible()
+})
+
+test('in a wide window a drawer from the left keeps to the app’s column, the full-screen one covering just the column', async ({ page }) => {
+  await signIn(page, SEED.frontDesk.phone)
+  const hub = '/pages/user/customer-service/customer-service'
+  const meters = '/pages/user/customer-service/hydropower'
+  await enterMode(page, '切换前台管理模式', hub)
+  await screen(page, hub).getByText('水电管理', { exact: true }).click()
+  await expect.poll(() => routeOf(page)).toBe(meters)
+  await screen(page, meters).locator('.staff-table__table tbody tr').first().getByRole('button', { name: '查看详情' }).click()
+  const drawer = page.locator('.staff-drawer--full')
+  await expect(drawer.locator('.staff-table__table tbody tr').first()).toBeVisible()
+  // the slide-in has ended
+  await expect.poll(async () => (await box(drawer)).x).toBeCloseTo((await box(page.locator('.qn-app'))).x, 0)
+  await withinColumn(page, drawer)
+  await shot(page, 'wide-drawer')
 })
