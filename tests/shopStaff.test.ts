@@ -184,6 +184,37 @@ describe('shop goods management', () => {
     expect(field('请输入商品名称')).toBe('')
   })
 
+  it('refuses a discount of 0 or above 1 and a sale price of 0.00 at their fields, and sends none of them', async () => {
+    const svc = createDemoService()
+    goodsRows(svc).find((g) => g.id === 401)!.discount = 1.2
+    await staffScreen(svc)
+    const pick = async (tens: number, units: number) => {
+      await drawerTap('选择')
+      document.querySelector<HTMLElement>(`.discount-picker__col[data-col="0"] [data-digit="${tens}"]`)!.click()
+      document.querySelector<HTMLElement>(`.discount-picker__col[data-col="1"] [data-digit="${units}"]`)!.click()
+      await h.tap('确认')
+    }
+    const DISCOUNT = '折扣应大于0且不超过1'
+    await rowTap(401, '修改')
+    await drawerTap('确定')
+    expect(drawerText()).toContain(DISCOUNT)
+    await pick(0, 0)
+    expect(drawerText()).not.toContain(DISCOUNT)
+    await drawerTap('确定')
+    expect(drawerText()).toContain(DISCOUNT)
+    // 0.01 at 0.01 is less than a cent
+    await fill('市场价格', '0.01')
+    await pick(0, 1)
+    expect(drawer().querySelector('.goods-drawer__sell')?.textContent).toBe('0.00')
+    await drawerTap('确定')
+    expect(drawerText()).toContain('销售价格应大于0')
+    expect(h.sent(GOODS)).toHaveLength(0)
+    await pick(5, 0)
+    await drawerTap('确定')
+    expect(h.lastToast()?.title).toBe('修改成功')
+    expect(goodsRows(svc).find((g) => g.id === 401)).toMatchObject({ priceCents: 1, sellCents: 1, discount: 0.5 })
+  })
+
   it('leaves the mode through 切换, and the way back from the orders does not grow the stack', async () => {
     await staffScreen()
     for (let i = 0; i < 2; i++) {
@@ -256,12 +287,13 @@ describe('shop order management', () => {
   })
 })
 
+const call = async (svc: DemoService, tenant: number, method: string, path: string, data?: Record<string, unknown>) => {
+  const url = `http://demo.test/quillnest-api${path}` + (method === 'GET' && data ? `?${new URLSearchParams(data as Record<string, string>)}` : '')
+  const res = await svc.fetch(new Request(url, { method, headers: { 'content-type': 'application/json', token: svc.issueToken(tenant) }, body: method === 'GET' ? undefined : JSON.stringify(data) }))
+  return (await res.json()) as { code?: number; msg?: string } | unknown[]
+}
+
 describe('the shop operations refuse everyone but the shop’s staff', () => {
-  const call = async (svc: DemoService, tenant: number, method: string, path: string, data?: Record<string, unknown>) => {
-    const url = `http://demo.test/quillnest-api${path}` + (method === 'GET' && data ? `?${new URLSearchParams(data as Record<string, string>)}` : '')
-    const res = await svc.fetch(new Request(url, { method, headers: { 'content-type': 'application/json', token: svc.issueToken(tenant) }, body: method === 'GET' ? undefined : JSON.stringify(data) }))
-    return (await res.json()) as { code?: number; msg?: string } | unknown[]
-  }
   const form = { shopId: SEED.shop, typePid: 601, typeId: 602, goodsName: 'x', goodsUnit: '瓶', price: '1', discount: 1, count: '1', isSell: 1, goodsInfo: 'x', goodsImg: '' }
 
   it.each([
@@ -280,6 +312,18 @@ describe('the shop operations refuse everyone but the shop’s staff', () => {
     ]
     for (const a of answers) expect(a).toMatchObject({ code: 1, msg: '无权管理该店铺' })
     expect(JSON.stringify([goodsRows(svc), rows(svc.db, SHOP_TABLES.orders)])).toBe(before)
+  })
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, number]>([
+    ['a discount of 0', { discount: 0 }, { code: 1, msg: '折扣应大于0且不超过1' }, 1200],
+    ['a discount above 1', { discount: 1.01 }, { code: 1, msg: '折扣应大于0且不超过1' }, 1200],
+    ['a sale price of 0.00', { price: '0.01', discount: 0.01 }, { code: 1, msg: '销售价格应大于0' }, 1200],
+    ['the least sale price', { price: '0.01', discount: 1 }, { code: 0 }, 1],
+  ])('the staff’s save with %s', async (_name, change, answer, sellCents) => {
+    const svc = createDemoService()
+    const record = ((await call(svc, SEED.shopStaff.id, 'GET', '/api/bsgoods/getGoodsById', { goodsId: '401' })) as { data: Record<string, unknown> }).data
+    expect(await call(svc, SEED.shopStaff.id, 'PUT', GOODS, { ...record, ...change })).toMatchObject(answer)
+    expect(goodsRows(svc).find((g) => g.id === 401)!.sellCents).toBe(sellCents)
   })
 
   it('a deleted goods item leaves the carts, and the orders that hold it keep its name', async () => {

@@ -84,7 +84,10 @@ function goodsFrom(db: Db, user: Tenant, b: Record<string, unknown>, current?: G
   const price = text(b.price)
   if (!AMOUNT.test(price) || Number(price) <= 0) return '市场价格有误'
   const discount = b.discount === undefined || b.discount === '' ? 1 : Number(b.discount)
-  if (!Number.isFinite(discount) || discount < 0 || discount > 1 || Math.abs(discount * 100 - Math.round(discount * 100)) > 1e-6) return '折扣有误'
+  if (!Number.isFinite(discount) || discount <= 0 || discount > 1 || Math.abs(discount * 100 - Math.round(discount * 100)) > 1e-6) return '折扣应大于0且不超过1'
+  const priceCents = Math.round(Number(price) * 100)
+  const sellCents = Math.round((priceCents * Math.round(discount * 100)) / 100)
+  if (sellCents <= 0) return '销售价格应大于0'
   const count = text(b.count)
   if (!/^\d{1,6}$/.test(count)) return '库存数量应为不小于0的整数'
   const isSell = Number(b.isSell)
@@ -98,7 +101,6 @@ function goodsFrom(db: Db, user: Tenant, b: Record<string, unknown>, current?: G
     if (!file || file.ownerId !== user.id) return '请上传商品图片'
     imgFileId = file.id
   }
-  const priceCents = Math.round(Number(price) * 100)
   return {
     shopId,
     typePid: first.id,
@@ -107,7 +109,7 @@ function goodsFrom(db: Db, user: Tenant, b: Record<string, unknown>, current?: G
     goodsUnit,
     goodsInfo,
     priceCents,
-    sellCents: Math.round((priceCents * Math.round(discount * 100)) / 100),
+    sellCents,
     discount: Math.round(discount * 100) / 100,
     count: Number(count),
     sort: sort === '' ? 0 : Number(sort),

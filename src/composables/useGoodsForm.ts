@@ -24,6 +24,10 @@ const RULES: Rule[] = [
 ]
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/** What the discount and the sale price must be, with their messages; the service holds them too. */
+const DISCOUNT_MESSAGE = '折扣应大于0且不超过1'
+const SALE_PRICE_MESSAGE = '销售价格应大于0'
 const typeList = (data: unknown): GoodsType[] => (Array.isArray(data) ? (data as GoodsType[]) : [])
 
 export interface GoodsFormHooks {
@@ -56,6 +60,8 @@ export function useGoodsForm(shop: () => ShopEntity | null, hooks: GoodsFormHook
     () => [form.value.price, form.value.discount] as const,
     ([price, discount]) => {
       form.value.sellPrice = blank(price) ? 0 : salePrice(price, discount)
+      delete errors.discount
+      delete errors.sellPrice
     },
   )
   // a field that holds a value again no longer shows its message
@@ -171,6 +177,9 @@ export function useGoodsForm(shop: () => ShopEntity | null, hooks: GoodsFormHook
     form.value.shopId = s.id
     clearErrors()
     for (const r of RULES) if (blank(form.value[r.field])) errors[r.field] = r.message
+    const { price, discount } = form.value
+    if (!(discount > 0 && discount <= 1)) errors.discount = DISCOUNT_MESSAGE
+    else if (!blank(price) && salePrice(price, discount) <= 0) errors.sellPrice = SALE_PRICE_MESSAGE
     if (Object.keys(errors).length) return
     const adding = blank(form.value.id)
     const sent: GoodsForm = { ...form.value, sellPrice: salePrice(form.value.price, form.value.discount).toFixed(2) }

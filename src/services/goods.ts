@@ -94,7 +94,7 @@ export interface GoodsForm {
   isSell: number | ''
   goodsInfo: string
   goodsImg: string
-  /** 1 for no discount, otherwise 0 to 0.99. */
+  /** 1 for no discount, otherwise 0.01 to 0.99. */
   discount: number
   [key: string]: unknown
 }
