@@ -183,7 +183,7 @@ describe('buy now', () => {
       return next(new Request(req.url, { method: 'POST', headers: req.headers, body: JSON.stringify(b) }))
     } })
     await h.tap('提交订单')
-    expect(h.lastToast()?.title).toBe('提交失败')
+    expect(h.lastToast()?.title).toBe('商品价格已变动，请刷新后重试')
     expect(svcRows<GoodsOrderRow>(svc, SHOP_TABLES.orders).filter((o) => o.tenantId === SEED.resident.id && o.payStatus === 1)).toHaveLength(0)
   })
 
@@ -307,6 +307,31 @@ describe('the server cart', () => {
     expect(h.sent('/api/zelshopcart/deleteById').map((r) => r.query)).toEqual([{ id: '95001' }])
     expect(h.lastToast()?.title).toBe('删除成功')
     expect(h.text()).toContain('暂无数据')
+  })
+})
+
+describe('a total of 0.00', () => {
+  it.each<[string, string, number, () => Promise<void>, () => string | undefined]>([
+    ['the supermarket tab', 'pages/shop/newshop', SEED.resident.id, async () => {
+      h.$$('.goods-row[data-goods="401"]').at(-1)!.querySelector<HTMLElement>('.quantity-stepper__btn--add')!.click()
+      await h.flush()
+      await h.tap('去结算')
+    }, () => h.lastToast()?.title],
+    ['the server cart', CART, SEED.twoRooms.id, () => h.tap('提交订单'), toastText],
+    ['buy now', `${BUYNOW}?id=401`, SEED.resident.id, () => h.tap('提交订单'), () => h.lastToast()?.title],
+  ])('is refused on %s, which shows why', async (_road, route, tenant, order, shown) => {
+    const svc = createDemoService()
+    // the goods of the seeded cart, priced at nothing
+    for (const id of [401, 402, 423]) goodsRow(svc, id).sellCents = 0
+    svcRows<Record<string, unknown>>(svc, 'addresses').push({ id: 8901, tenantId: SEED.twoRooms.id, name: '李四', phone: '13800000002', province: '浙江省', city: '杭州市', area: '西湖区', detailInfo: '西溪路1号', isDefault: 1 })
+    const orders = svcRows<GoodsOrderRow>(svc, SHOP_TABLES.orders)
+    const before = orders.length
+    h = await mountApp({ route, signedInAs: tenant, service: svc })
+    await order()
+    expect(h.sent(READY)).toHaveLength(1)
+    expect(shown()).toBe('订单金额有误')
+    expect(orders).toHaveLength(before)
+    expect(h.route()).toBe(route.split('?')[0])
   })
 })
 

@@ -293,6 +293,7 @@ function priceOrder(db: Db, shopId: Id, items: unknown): { lines: GoodsOrderRow[
     if (account > g.count) return `${g.goodsName}库存不足，仅剩${g.count}${g.goodsUnit}`
     total += g.sellCents * account
   }
+  if (total <= 0) return '订单金额有误'
   return { lines, cents: total }
 }
 
@@ -378,7 +379,6 @@ function cartOrders(db: Db, user: Tenant, groups: unknown[]): Array<OrderToPlace
     if (typeof checked === 'string') return checked
     const lines = o.items
     const total = lines.reduce((sum, l) => sum + (goodsOf(db, l.goodsId) as GoodsRow).sellCents * l.account, 0)
-    if (total <= 0) return '订单金额有误'
     orders.push({ shopId: o.shopId, roomId, priced: { lines, cents: total }, address: addressLine(o.address), phone: o.address.phone, entries: o.entries })
   }
   if (claimed !== priced) return '商品价格已变动，请刷新后重试'
