@@ -383,13 +383,23 @@ describe('the goods details', () => {
     expect(h.sent('/api/zelshopcart/saveOrupdate')).toHaveLength(0)
   })
 
-  it('shows the cart of two shops as badge and amount, and previews the tapped picture', async () => {
-    h = await mountApp({ route: 'pages/shop/details?id=423', signedInAs: SEED.twoRooms.id })
+  it('shows the cart of two shops as badge and amount, and previews all the pictures from the tapped one', async () => {
+    const urls = ['goods/423.svg', 'goods/423-back.svg', 'goods/423-side.svg']
+    h = await mountApp({
+      route: 'pages/shop/details?id=423',
+      signedInAs: SEED.twoRooms.id,
+      transport: async (req, next) => {
+        const res = await next(req)
+        if (!req.url.includes('getGoodsById')) return res
+        const reply = (await res.json()) as { data: Record<string, unknown> }
+        return jsonReply({ ...reply, data: { ...reply.data, imgs: urls.map((nameOrUrl, id) => ({ id, nameOrUrl })) } })
+      },
+    })
     expect(badge()).toBe('4')
     expect(h.$('.cart-badge__count--on')).not.toBeNull()
     expect(h.$('.goods-details__amount')?.textContent).toBe('￥89.40')
-    await h.click('.common-carousel__picture')
-    expect(h.phone.calls.find((c) => c.kind === 'preview')).toMatchObject({ urls: [expect.stringContaining('goods/423.svg')], current: 0, loop: true })
+    h.$$('.common-carousel__picture')[1].click()
+    expect(h.phone.calls.find((c) => c.kind === 'preview')).toMatchObject({ urls, current: 1, loop: true })
   })
 
   it.each([

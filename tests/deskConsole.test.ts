@@ -1,9 +1,12 @@
 import dayjs from 'dayjs'
-import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Calendar as VanCalendar } from 'vant'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_PREFIX, createDemoService, type DemoService } from '@demo/app'
 import { PERFORMANCE_TABLES, type PerformanceRecordRow } from '@demo/areas/performance'
 import { rows } from '@demo/db'
 import { SEED } from '@demo/seed'
+import { readableCalendarDays } from '@/components/common/overlay'
 import { jsonReply, mountApp, type Harness, type MountOptions } from './harness/app'
 import { pick, swipePanels, tableRows } from './staffHelpers'
 
@@ -32,6 +35,17 @@ const deskRecords = (svc: DemoService) =>
     .sort((a, b) => (a.createDate < b.createDate ? 1 : -1))
 
 describe('performance records', () => {
+  it('reads the days of a range calendar beyond its last date as unavailable, and the others not', async () => {
+    const w = mount(VanCalendar, { props: { poppable: false, type: 'range', minDate: new Date(2027, 0, 1), maxDate: new Date(2027, 0, 10), defaultDate: null, showConfirm: false }, attachTo: document.body })
+    const days = () => [...(w.element as HTMLElement).querySelectorAll<HTMLElement>('.van-calendar__day[role]')]
+    // the kit draws the month's days in a frame after it has measured its body
+    await vi.waitFor(() => expect(days()).toHaveLength(31))
+    const stop = readableCalendarDays(w.element as HTMLElement)
+    expect(days().map((d) => d.getAttribute('aria-disabled'))).toEqual([...Array<null>(10).fill(null), ...Array<string>(21).fill('true')])
+    stop()
+    w.unmount()
+  })
+
   it('lists the own records by 25 with the name and total, filters by a range, and adds a record that is listed on return', async () => {
     const svc = createDemoService()
     await open(RECORDS, { service: svc })
@@ -66,8 +80,8 @@ describe('performance records', () => {
     const days = [...calendar.querySelectorAll<HTMLElement>('.van-calendar__day[role]')]
     expect(days.every((d) => d.getAttribute('role') === 'button')).toBe(true)
     expect([cell(start), cell(today)].map((d) => d.getAttribute('aria-pressed'))).toEqual(['true', 'true'])
-    const later = days.find((d) => d.className.includes('disabled'))
-    if (later) expect(later.getAttribute('aria-disabled')).toBe('true')
+    // every day of the month is in range here
+    expect(days.filter((d) => d.hasAttribute('aria-disabled'))).toEqual([])
     expect(days.filter((d) => d.getAttribute('aria-pressed') === 'true')).toHaveLength(today.diff(start, 'day') + 1)
     calendar.querySelector<HTMLElement>('.van-calendar__confirm')!.click()
     await h!.flush()
@@ -172,7 +186,15 @@ describe('service star ranking', () => {
 
 describe('service business and suggestions', () => {
   it('lists the service orders of the served projects with their state tags, and an order with its pictures', async () => {
-    await open(BUSINESS)
+    // the service counts one page more than it holds: the page after the last comes back empty
+    await open(BUSINESS, {
+      transport: async (req, next) => {
+        const res = await next(req)
+        if (!req.url.includes('/api/zelservicetenant/qtpage')) return res
+        const reply = (await res.json()) as { data: { total: number } }
+        return jsonReply({ ...reply, data: { ...reply.data, total: reply.data.total + 10 } })
+      },
+    })
     const served = h!.svc.db.tables.repairOrders!.filter((o) => [11, 12].includes(Number(o.proId)))
     expect(h!.$$('.staff-record-card')).toHaveLength(10)
     await h!.reachBottom()
@@ -182,6 +204,7 @@ describe('service business and suggestions', () => {
     expect([...tags].sort()).toEqual(['已完成', '待同意', '未处理', '正在处理', '用户取消'].sort())
     // an empty later page keeps the rows
     await h!.reachBottom()
+    expect(h!.sent('/api/zelservicetenant/qtpage').at(-1)?.query.page).toBe(String(Math.ceil(served.length / 10) + 1))
     expect(h!.$$('.staff-record-card')).toHaveLength(served.length)
 
     const withPictures = served.find((o) => Array.isArray(o.idAndNameDTO) && (o.idAndNameDTO as unknown[]).length === 3)!

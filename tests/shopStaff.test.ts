@@ -250,7 +250,10 @@ describe('shop order management', () => {
     expect(card(PAID).textContent).toContain('订单地址：浙江省杭州市')
     expect(card(PAID).textContent).toContain(`订单电话：${SEED.shopCustomer.phone}`)
     expect(card(PAID).textContent).toContain('待发货')
-    expect(h.$$('.goods-order-card').filter((c) => c.textContent?.includes('完成订单')).every((c) => c.textContent?.includes('待发货'))).toBe(true)
+    // "完成订单" stands on the cards awaiting delivery, and on no other
+    const cardsShowing = (text: string) => h.$$('.goods-order-card').filter((c) => c.textContent?.includes(text)).map((c) => c.dataset.order)
+    expect(cardsShowing('完成订单').length).toBeGreaterThan(0)
+    expect(cardsShowing('完成订单')).toEqual(cardsShowing('待发货'))
 
     await h.tap('待发货')
     expect(h.sent(MANAGE_PAGE).at(-1)?.query).toMatchObject({ page: '1', payStatus: '1', shopId: String(SEED.shop) })
