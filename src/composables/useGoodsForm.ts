@@ -23,11 +23,11 @@ const RULES: Rule[] = [
   { field: 'goodsInfo', message: '请输入商品详情' },
 ]
 
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
-
-/** What the discount and the sale price must be, with their messages; the service holds them too. */
+// a discount is more than 0 and at most 1, and the sale price it gives at least a cent; the service holds them too
 const DISCOUNT_MESSAGE = '折扣应大于0且不超过1'
 const SALE_PRICE_MESSAGE = '销售价格应大于0'
+
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 const typeList = (data: unknown): GoodsType[] => (Array.isArray(data) ? (data as GoodsType[]) : [])
 
 export interface GoodsFormHooks {
