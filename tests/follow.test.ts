@@ -195,11 +195,12 @@ describe('project follow-up register', () => {
     })
     h!.$<HTMLElement>('.van-pagination__item--next button')!.click()
     await h!.flush()
-    h!.$<HTMLElement>('.van-pagination__item--prev button')!.click()
-    await h!.flush()
+    // the pager stays on page 1 until page 2 arrives; a search from page 1 overtakes it
+    await h!.tap('搜索')
     held.forEach((r) => r())
     await h!.flush()
     expect(rowTitles()[0]).toBe('GJ0001')
+    expect(h!.$('.van-pagination__item--active')!.textContent).toBe('1')
   })
 })
 
@@ -371,6 +372,7 @@ describe('follow-up operations on the service', () => {
     )
     return (await res.json()) as { code: number; msg: string; localDomain?: string }
   }
+  const SOUND = { id: '', province: '浙江省', city: '杭州市', county: '西湖区', areaCode: '330100', entryName: 'x' }
   const OPS: Array<[string, string, unknown]> = [
     ['POST', PAGE, { page: 1, limit: 10 }],
     ['GET', '/bs/follow/getsysparm', undefined],
@@ -395,7 +397,7 @@ describe('follow-up operations on the service', () => {
   ])('refuses a property with %s', async (_case, change, msg) => {
     const svc = createDemoService()
     const token = svc.issueToken(SEED.follower.id)
-    const res = await call(svc, token, 'PUT', SAVE, { id: '', province: '浙江省', city: '杭州市', county: '西湖区', entryName: 'x', ...change })
+    const res = await call(svc, token, 'PUT', SAVE, { ...SOUND, ...change })
     expect(res).toMatchObject({ code: 1, msg })
   })
 
