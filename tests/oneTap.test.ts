@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { ADDRESS_TABLE } from '@demo/areas/address'
 import { DESK_ROOM_TABLES } from '@demo/areas/deskRooms'
 import { FOLLOW_TABLES, type FollowRow } from '@demo/areas/follow'
+import { PERFORMANCE_TABLES } from '@demo/areas/performance'
 import { SHOP_TABLES } from '@demo/areas/shop'
 import { rows, type Db } from '@demo/db'
 import { SEED } from '@demo/seed'
@@ -147,6 +148,17 @@ const CASES: Case[] = [
       const dialog = shown('.room-details__apply')
       await typeIn(dialog, 'textarea', '住户忘带手机')
       return dialog.querySelector<HTMLElement>('.van-dialog__confirm')!
+    },
+  },
+  {
+    form: "the front desk's performance form",
+    path: '/api/zelperformanceuser',
+    made: (db) => rows(db, PERFORMANCE_TABLES.records).length,
+    open: async () => {
+      h = await mountApp({ route: 'pages/user/customer-service/after-sales-add', signedInAs: SEED.frontDesk.id })
+      await pick(h, '请选择绩效类型名称', '请选择绩效类型名称', '主动回访')
+      await h.type('请输入备注', '回访新入住的住户')
+      return h.find('提交')!
     },
   },
   {
