@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { API_PREFIX, createDemoService, type DemoService } from '@demo/app'
 import { FOLLOW_TABLES, type FollowRow } from '@demo/areas/follow'
-import { rows } from '@demo/db'
+import { newId, rows } from '@demo/db'
 import { SEED } from '@demo/seed'
 import { jsonReply, mountApp, type Harness, type MountOptions } from './harness/app'
 
@@ -20,6 +20,19 @@ afterEach(() => {
 async function openRegister(opts: MountOptions = {}) {
   h = await mountApp({ route: REGISTER, signedInAs: SEED.follower.id, ...opts })
   return h
+}
+
+/** Opens the register with the city lists held while `hold` is set, until `release()`. */
+async function openHoldingCities() {
+  const held: Array<() => void> = []
+  const cities = { hold: false, release: () => ((cities.hold = false), held.splice(0).forEach((r) => r())) }
+  await openRegister({
+    transport: async (req, next) => {
+      if (cities.hold && new URL(req.url).pathname.endsWith(AREA) && ((await req.clone().json()) as { leave: number }).leave === 2) await new Promise<void>((r) => held.push(r))
+      return next(req)
+    },
+  })
+  return cities
 }
 
 const drawer = () => [...document.querySelectorAll<HTMLElement>('.follow-form')].find((d) => d.style.display !== 'none')!
@@ -195,11 +208,67 @@ describe('project follow-up register', () => {
     })
     h!.$<HTMLElement>('.van-pagination__item--next button')!.click()
     await h!.flush()
-    h!.$<HTMLElement>('.van-pagination__item--prev button')!.click()
-    await h!.flush()
+    // the pager stays on page 1 until page 2 arrives; a search from page 1 overtakes it
+    await h!.tap('搜索')
     held.forEach((r) => r())
     await h!.flush()
     expect(rowTitles()[0]).toBe('GJ0001')
+    expect(h!.$('.van-pagination__item--active')!.textContent).toBe('1')
+  })
+})
+
+describe('the register keeps step with its answers', () => {
+  const activePage = () => h!.$('.van-pagination__item--active')!.textContent
+
+  it.each([
+    ['a failed call', () => Promise.resolve(new Response('busy', { status: 503 }))],
+    ['a refused call without a page', () => Promise.resolve(jsonReply({ code: 1, msg: '服务繁忙', data: null }))],
+  ])('the pager stays on its page after %s, and moves once the page arrives', async (_case, reply) => {
+    let fail = true
+    const held: Array<() => void> = []
+    await openRegister({
+      transport: async (req, next) => {
+        if (!new URL(req.url).pathname.endsWith(PAGE) || ((await req.clone().json()) as { page: number }).page !== 2) return next(req)
+        if (fail) return reply()
+        await new Promise<void>((r) => held.push(r))
+        return next(req)
+      },
+    })
+    h!.$<HTMLElement>('.van-pagination__item--next button')!.click()
+    await h!.flush()
+    expect(body(PAGE).page).toBe(2)
+    expect(activePage()).toBe('1')
+    expect(rowTitles()[0]).toBe('GJ0001')
+    fail = false
+    h!.$<HTMLElement>('.van-pagination__item--next button')!.click()
+    await h!.flush()
+    expect(activePage()).toBe('1')
+    held.forEach((r) => r())
+    await h!.flush()
+    expect(activePage()).toBe('2')
+    expect(rowTitles()).toEqual(['GJ0011', 'GJ0012'])
+  })
+
+  it('a save that lands after its drawer was closed by hand reloads the register', async () => {
+    const held: Array<() => void> = []
+    await openRegister({
+      transport: async (req, next) => {
+        if (new URL(req.url).pathname.endsWith(SAVE)) await new Promise<void>((r) => held.push(r))
+        return next(req)
+      },
+    })
+    h!.$$<HTMLElement>('.project-manage__title .van-button')[0].click()
+    await h!.flush()
+    await fill('entryName', '文三路商务楼二期')
+    await confirmDrawer()
+    drawer().closest<HTMLElement>('.staff-drawer')!.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    await h!.flush()
+    const loads = h!.sent(PAGE).length
+    held.forEach((r) => r())
+    await h!.flush()
+    expect(h!.lastToast()?.title).toBe('修改成功')
+    expect(h!.sent(PAGE).length).toBeGreaterThan(loads)
+    expect(h!.$$('.project-manage__name')[0].textContent).toBe('文三路商务楼二期')
   })
 })
 
@@ -230,9 +299,9 @@ describe('property form region selects', () => {
   const disabled = (name: string) => field(name).disabled
 
   it.each([
-    { change: 'another province', redo: () => choose('省份：', '江苏省'), want: { province: '江苏省', city: '', county: '' }, countyOff: true },
-    { change: 'another city', redo: () => choose('城市：', '宁波市'), want: { province: '浙江省', city: '宁波市', county: '' }, countyOff: false },
-  ])('choosing $change clears what lies below it at once', async ({ redo, want, countyOff }) => {
+    { change: 'another province', redo: () => choose('省份：', '江苏省'), want: { province: '江苏省', city: '', county: '' }, countyOff: true, missing: '请输入城市' },
+    { change: 'another city', redo: () => choose('城市：', '宁波市'), want: { province: '浙江省', city: '宁波市', county: '' }, countyOff: false, missing: '请输入区域' },
+  ])('choosing $change clears what lies below it at once', async ({ redo, want, countyOff, missing }) => {
     await openNew()
     await choose('省份：', '浙江省')
     await choose('城市：', '杭州市')
@@ -240,7 +309,12 @@ describe('property form region selects', () => {
     await redo()
     expect(values()).toEqual(want)
     expect(disabled('county')).toBe(countyOff)
-    if (!countyOff) expect(body(SAVE)).toBeUndefined()
+    // the county chosen before is not saved with the new choice
+    await fill('entryName', '西溪路公寓')
+    await confirmDrawer()
+    expect(h!.sent(SAVE)).toHaveLength(0)
+    expect(h!.lastToast()?.title).toBe('请输入必填信息')
+    expect(drawer().querySelector('.van-field__error-message')?.textContent).toBe(missing)
   })
 
   it.each([
@@ -325,6 +399,95 @@ describe('property form region selects', () => {
     expect(drawer()?.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value).toBe(typed)
   })
 
+  /** The entries a region select offers, or undefined when it does not open. */
+  async function offered(name: 'province' | 'city' | 'county') {
+    field(name).closest<HTMLElement>('.van-field')!.click()
+    await h!.flush()
+    const picker = [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].find((p) => p.style.display !== 'none')
+    if (!picker) return undefined
+    const entries = [...picker.querySelectorAll('.van-picker-column__item')].map((o) => o.textContent?.trim())
+    picker.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    await h!.flush()
+    return entries
+  }
+  const closeDrawer = async () => {
+    drawer().closest<HTMLElement>('.staff-drawer')!.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    await h!.flush()
+  }
+  const editRow = async (i: number) => {
+    h!.$$<HTMLElement>('.project-manage__title .van-button')[i].click()
+    await h!.flush()
+  }
+
+  it("opened on a second row while its cities are slow, offers none of the first row's cities or counties until they arrive", async () => {
+    const cities = await openHoldingCities()
+    // GJ0001 lies in 浙江省 杭州市, GJ0004 in 江苏省 南京市
+    await editRow(0)
+    expect(await offered('city')).toEqual(['杭州市', '宁波市'])
+    await closeDrawer()
+    cities.hold = true
+    await editRow(3)
+    expect([disabled('city'), disabled('county')]).toEqual([true, true])
+    expect(await offered('city')).toBeUndefined()
+    expect(await offered('county')).toBeUndefined()
+    cities.release()
+    await h!.flush()
+    expect([disabled('city'), disabled('county')]).toEqual([false, false])
+    expect(await offered('city')).toEqual(['南京市', '苏州市'])
+    expect(await offered('county')).toEqual(['玄武区', '鼓楼区'])
+    expect(values()).toEqual({ province: '江苏省', city: '南京市', county: '玄武区' })
+  })
+
+  it('opened on a row whose province is not in the tree, offers no city and no county', async () => {
+    const svc = createDemoService()
+    stored(svc)[0].province = '旧省份'
+    await openRegister({ service: svc })
+    await editRow(1)
+    await closeDrawer()
+    await editRow(0)
+    expect([disabled('city'), disabled('county')]).toEqual([true, true])
+    expect(await offered('city')).toBeUndefined()
+  })
+
+  it("opens each picker on the record's own value, so a confirm without a move changes nothing", async () => {
+    await openRegister()
+    await h!.tap('新增')
+    await choose('省份：', '江苏省')
+    await choose('城市：', '苏州市')
+    await closeDrawer()
+    // GJ0006 lies in 上海市 上海市 徐汇区
+    await editRow(5)
+    for (const name of ['province', 'city', 'county'] as const) {
+      field(name).closest<HTMLElement>('.van-field')!.click()
+      await h!.flush()
+      const picker = [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].find((p) => p.style.display !== 'none')!
+      picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+      await h!.flush()
+    }
+    expect(values()).toEqual({ province: '上海市', city: '上海市', county: '徐汇区' })
+    await confirmDrawer()
+    expect(body(SAVE)).toMatchObject({ province: '上海市', city: '上海市', county: '徐汇区', areaCode: '310100' })
+  })
+
+  it.each([
+    { name: 'perfectCost', value: '-12.345', message: '完善费用须为0至100000000的数字，最多两位小数' },
+    { name: 'massTotalArea', value: '12.345', message: '总面积须为0至10000000的数字，最多两位小数' },
+    { name: 'massBusiness', value: '12345678901234567890', message: '商业面积须为0至10000000的数字，最多两位小数' },
+    { name: 'floorTotalFloors', value: '301', message: '总层数须为0至300的数字，最多两位小数' },
+  ])('refuses $value in $name on the form, naming the field', async ({ name, value, message }) => {
+    await openRegister()
+    await editRow(0)
+    await fill(name, value)
+    await confirmDrawer()
+    expect(h!.sent(SAVE)).toHaveLength(0)
+    expect(h!.lastToast()).toMatchObject({ title: message, icon: 'error' })
+    expect(field(name).closest('.van-field')!.querySelector('.van-field__error-message')?.textContent).toBe(message)
+    await fill(name, '12.5')
+    await confirmDrawer()
+    expect(body(SAVE)).toMatchObject({ [name]: '12.5' })
+    expect(h!.lastToast()?.title).toBe('修改成功')
+  })
+
   it('clearing the province disables and clears both lower selects', async () => {
     await openNew()
     await choose('省份：', '浙江省')
@@ -336,23 +499,16 @@ describe('property form region selects', () => {
   })
 
   it("a choice by hand while an edit's chain still loads stops the chain", async () => {
-    const held: Array<() => void> = []
-    let hold = false
-    await openRegister({
-      transport: async (req, next) => {
-        if (hold && new URL(req.url).pathname.endsWith(AREA) && ((await req.clone().json()) as { leave: number }).leave === 2) await new Promise<void>((r) => held.push(r))
-        return next(req)
-      },
-    })
-    hold = true
+    const cities = await openHoldingCities()
+    cities.hold = true
     // GJ0004 lies in 江苏省 南京市
     h!.$$<HTMLElement>('.project-manage__title .van-button')[3].click()
     await h!.flush()
     expect(values()).toEqual({ province: '江苏省', city: '南京市', county: '玄武区' })
-    hold = false
+    cities.hold = false
     await choose('省份：', '上海市')
     await choose('城市：', '上海市')
-    held.forEach((r) => r())
+    cities.release()
     await h!.flush()
     // the chain's late cities of 江苏省 do not come back
     field('city').closest<HTMLElement>('.van-field')!.click()
@@ -371,6 +527,7 @@ describe('follow-up operations on the service', () => {
     )
     return (await res.json()) as { code: number; msg: string; localDomain?: string }
   }
+  const SOUND = { id: '', province: '浙江省', city: '杭州市', county: '西湖区', areaCode: '330100', entryName: 'x' }
   const OPS: Array<[string, string, unknown]> = [
     ['POST', PAGE, { page: 1, limit: 10 }],
     ['GET', '/bs/follow/getsysparm', undefined],
@@ -388,15 +545,42 @@ describe('follow-up operations on the service', () => {
     for (const [method, path, payload] of OPS) expect((await call(svc, token, method, path, payload)).code, path).not.toBe(0)
   })
 
-  it.each([
-    ['a missing county', { county: '' }, '请输入区域'],
-    ['six photos', { photoFileId: 'a,b,c,d,e,f' }, '照片最多5张'],
-    ['a picture someone else uploaded', { photoFileId: 'not-mine' }, '照片不存在'],
+  /** A picture that another person uploaded: it exists, but is not the follower's. */
+  const othersPicture = (svc: DemoService) => {
+    const key = 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5'
+    svc.db.files.push({ id: newId(svc.db), key, name: 'x.png', type: 'image/png', bytes: new Uint8Array(), ownerId: SEED.resident.id })
+    return key
+  }
+
+  it.each<[string, (svc: DemoService) => Record<string, unknown>, string]>([
+    ['a missing county', () => ({ county: '' }), '请输入区域'],
+    ['six photos', () => ({ photoFileId: 'a,b,c,d,e,f' }), '照片最多5张'],
+    ['a picture someone else uploaded', (svc) => ({ photoFileId: othersPicture(svc) }), '照片不存在'],
+    ['a city outside its province', () => ({ city: '南京市', county: '玄武区', areaCode: '320100' }), '城市不属于所选省份'],
+    ['a county outside its city', () => ({ county: '鄞州区' }), '区县不属于所选城市'],
+    ["an area code that is not its city's", () => ({ areaCode: '330200' }), '区域编码与城市不符'],
+    ['a province not in the tree', () => ({ province: '火星省' }), '省份不存在'],
+    ['a negative cost', () => ({ perfectCost: '-12.345' }), '完善费用须为0至100000000的数字，最多两位小数'],
+    ['three decimals', () => ({ massTotalArea: '12.345' }), '总面积须为0至10000000的数字，最多两位小数'],
+    ['a 20-digit number', () => ({ massBusiness: '12345678901234567890' }), '商业面积须为0至10000000的数字，最多两位小数'],
+    ['floors above the bound', () => ({ floorTotalFloors: 301 }), '总层数须为0至300的数字，最多两位小数'],
+    ['a word for a number', () => ({ floorOther: '两层' }), '其他层数须为0至300的数字，最多两位小数'],
   ])('refuses a property with %s', async (_case, change, msg) => {
     const svc = createDemoService()
     const token = svc.issueToken(SEED.follower.id)
-    const res = await call(svc, token, 'PUT', SAVE, { id: '', province: '浙江省', city: '杭州市', county: '西湖区', entryName: 'x', ...change })
+    const before = stored(svc).length
+    const res = await call(svc, token, 'PUT', SAVE, { ...SOUND, ...change(svc) })
     expect(res).toMatchObject({ code: 1, msg })
+    expect(stored(svc)).toHaveLength(before)
+  })
+
+  it('accepts a sound property, its numbers at their bounds and blank', async () => {
+    const svc = createDemoService()
+    const token = svc.issueToken(SEED.follower.id)
+    const numbers = { perfectCost: '0', massTotalArea: '10000000', massBusiness: '12.5', massApartment: 3000.25, floorTotalFloors: '300', floorOther: '' }
+    const res = await call(svc, token, 'PUT', SAVE, { ...SOUND, province: '江苏省', city: '苏州市', county: '吴中区', areaCode: '320500', ...numbers })
+    expect(res.code).toBe(0)
+    expect(stored(svc).at(-1)).toMatchObject({ city: '苏州市', county: '吴中区', areaCode: '320500', massApartment: '3000.25', floorOther: '' })
   })
 
   it("keeps a property's log and number when its stale copy is saved, and refuses an entry of another property", async () => {

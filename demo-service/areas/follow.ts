@@ -5,6 +5,7 @@ import { newId, rows, type Db, type Id, type Tenant } from '../db'
 import { fail, ok } from '../envelope'
 import { isFollowUp } from '../roles'
 import { TEXT_MAX } from '../../src/services/limits'
+import { FOLLOW_NUMBER_FIELDS, followNumberRefusal } from '../../src/services/follow'
 
 /** Tables of this area: the candidate properties with their contact logs, and the region tree. */
 export const FOLLOW_TABLES = { projects: 'followProjects', areas: 'followAreas', pictures: 'followPictures' } as const
@@ -79,6 +80,22 @@ function pictureRefusal(db: Db, user: Tenant, joined: string, stored: string, la
   return undefined
 }
 
+/**
+ * Why a property's region does not hold together, or undefined: its city lies in its province, its
+ * county in its city, and its area code is its city's, in the tree the selects are fed from.
+ */
+function regionRefusal(db: Db, dto: Record<string, unknown>): string | undefined {
+  const under = (leave: FollowArea['leave'], parent: FollowArea | undefined, name: string) =>
+    parent && areas(db).find((a) => a.leave === leave && sameId(a.parentId, parent.id) && a.name === name)
+  const province = areas(db).find((a) => a.leave === 1 && a.name === text(dto.province))
+  if (!province) return '省份不存在'
+  const city = under(2, province, text(dto.city))
+  if (!city) return '城市不属于所选省份'
+  if (!under(3, city, text(dto.county))) return '区县不属于所选城市'
+  if (text(dto.areaCode) !== city.areaCode) return '区域编码与城市不符'
+  return undefined
+}
+
 export const follow: Area = (app, svc) => {
   seedFollow(svc.db)
 
@@ -125,6 +142,8 @@ export const follow: Area = (app, svc) => {
       if (id && !stored) return c.json(fail('项目不存在'))
       for (const [key, msg] of REQUIRED) if (!text(dto[key]).trim()) return c.json(fail(msg))
       if (FOLLOW_TEXT_FIELDS.some((k) => text(dto[k]).length > MAX_TEXT)) return c.json(fail(`内容不能超过${MAX_TEXT}字`))
+      const bad = FOLLOW_NUMBER_FIELDS.map((f) => followNumberRefusal(f, dto[f.key])).find(Boolean) ?? regionRefusal(svc.db, dto)
+      if (bad) return c.json(fail(bad))
       const photos = text(dto.photoFileId)
       const drawings = text(dto.drawingFileId)
       const refusal =

@@ -1,11 +1,25 @@
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 
 /**
  * One action at a time on a screen: handlers wrapped by `guard` share the flag, and a tap while any
  * of them runs does nothing.
+ *
+ * Given `shown`, the guarded handlers belong to a drawer or dialog that they may close: a handler that
+ * leaves it closed keeps the hold until it opens again, so taps that land on its buttons while it
+ * slides out send nothing.
  */
-export function useBusy() {
+export function useBusy(shown?: () => boolean) {
   const busy = ref(false)
+  // the hold a closing handler left behind
+  let keptClosed = false
+  if (shown) {
+    watch(shown, (open) => {
+      if (open && keptClosed) {
+        keptClosed = false
+        busy.value = false
+      }
+    }, { flush: 'sync' })
+  }
   function guard<A extends unknown[]>(fn: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
     return async (...args: A) => {
       if (busy.value) return
@@ -13,7 +27,8 @@ export function useBusy() {
       try {
         await fn(...args)
       } finally {
-        busy.value = false
+        if (shown && !shown()) keptClosed = true
+        else busy.value = false
       }
     }
   }

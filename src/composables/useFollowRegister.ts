@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { api } from '@/services/api'
+import { latestAnswer } from './latestAnswer'
 import type { Paged } from '@/services/envelope'
 import type { FollowProject, FollowSearch } from '@/services/follow'
 
@@ -16,17 +17,19 @@ export function useFollowRegister() {
   const total = ref(0)
   /** The prefix that, followed by a picture's id, gives its address; "" until the service has said it. */
   const srcBefore = ref('')
-  let loads = 0
+  const loads = latestAnswer()
 
-  async function getParams() {
-    const mine = ++loads
+  /** Loads a page with the inputs as they stand; the pager moves to it only once it has arrived. */
+  async function getParams(page = searchForm.page) {
+    const current = loads.start()
     try {
-      const res = await api.getProjectParams({ ...searchForm })
+      const res = await api.getProjectParams({ ...searchForm, page })
       const data = res.data as Partial<Paged<FollowProject>> | null | undefined
       // the register takes any answer that carries a page, whatever its code
-      if (mine !== loads || !data || !Array.isArray(data.list)) return
+      if (!current() || !data || !Array.isArray(data.list)) return
       dataTable.value = data.list
       total.value = Number(data.total) || 0
+      searchForm.page = page
     } catch {
       // a failed call leaves the rows, the total and the pager as they were
     }
@@ -41,15 +44,8 @@ export function useFollowRegister() {
     }
   }
 
-  function search() {
-    searchForm.page = 1
-    return getParams()
-  }
-
-  function toPage(page: number) {
-    searchForm.page = page
-    return getParams()
-  }
+  const search = () => getParams(1)
+  const toPage = (page: number) => getParams(page)
 
   /** Picture addresses of a list of ids; none until the prefix is known, so bare ids are never asked for. */
   const addresses = (ids: unknown): string[] => (srcBefore.value && Array.isArray(ids) ? ids.map((id) => srcBefore.value + String(id)) : [])

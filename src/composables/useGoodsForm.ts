@@ -51,7 +51,7 @@ export function useGoodsForm(shop: () => ShopEntity | null, hooks: GoodsFormHook
   const noDiscount = ref(true)
   const pictureList = ref<IdAndNameDTO[]>([])
   const errors = reactive<Record<string, string>>({})
-  const { busy, guard } = useBusy()
+  const { busy, guard } = useBusy(() => show.value)
   // a reply for the options of an earlier choice or opening fills nothing
   let firstAsk = 0
   let secondAsk = 0
