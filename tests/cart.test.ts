@@ -292,6 +292,39 @@ describe('the server cart', () => {
     expect(h.text()).toContain('共4件')
   })
 
+  it('a reload that answers after a step does not take back what the step showed', async () => {
+    let release: (() => void) | undefined
+    let loads = 0
+    h = await mountApp({
+      route: CART,
+      signedInAs: SEED.twoRooms.id,
+      transport: async (req, next) => {
+        const res = await next(req)
+        // the service answered before the step; its reply is on the way while the step is taken
+        if (req.url.includes('zelshopcart/list') && ++loads === 2) await new Promise<void>((r) => (release = r))
+        return res
+      },
+    })
+    await h.click('.address-bar')
+    await h.back()
+    expect(release).toBeDefined()
+    await stepIn(401, 'add')
+    expect(h.lastToast()?.title).toBe('加入成功')
+    release!()
+    await h.flush()
+    expect(lineOf(401).querySelector('.quantity-stepper__value')?.textContent).toBe('3')
+    expect(h.text()).toContain('共5件')
+  })
+
+  it('a step without a reply shows again what the service last confirmed', async () => {
+    let offline = false
+    h = await mountApp({ route: CART, signedInAs: SEED.twoRooms.id, transport: (req, next) => (offline ? Promise.resolve(jsonReply({}, 502)) : next(req)) })
+    offline = true
+    await stepIn(401, 'add')
+    expect(lineOf(401).querySelector('.quantity-stepper__value')?.textContent).toBe('2')
+    expect(h.text()).toContain('共4件，合计：￥89.40')
+  })
+
   it('deletes a line after 确认删除吗？; the last one leaves 暂无数据', async () => {
     const svc = createDemoService()
     svcRows<CartEntryRow>(svc, SHOP_TABLES.cart).splice(1)
