@@ -361,6 +361,18 @@ describe('the chosen address', () => {
     expect(h.sent(READY)).toHaveLength(0)
   })
 
+  it.each([
+    ['the cart', 'a refused', CART, { code: 500, msg: '服务异常', data: null }],
+    ['buy now', 'a refused', `${BUYNOW}?id=401`, { code: 500, msg: '服务异常', data: null }],
+    ['the cart', 'a list-less', CART, { code: 0, msg: 'success', data: null }],
+  ])('%s keeps the chosen address after %s address list', async (_name, _reply, route, reply) => {
+    const svc = createDemoService()
+    const chosen = svcRows<Record<string, unknown>>(svc, 'addresses').find((a) => a.id === 803)!
+    h = await mountApp({ route, signedInAs: SEED.resident.id, service: svc, storage: { address: chosen }, transport: (req, next) => (req.url.includes('selectAddressListByUserId') ? Promise.resolve(jsonReply(reply)) : next(req)) })
+    expect(addressBar()).toContain('张小花137****4321')
+    expect(h.storageGet('address')).toMatchObject({ id: 803 })
+  })
+
   it('follows the fresh record, and goes when its address has gone', async () => {
     const svc = createDemoService()
     const stale = { id: 803, tenantId: SEED.resident.id, name: '旧名字', phone: '13787654321', province: '上海市', city: '上海市', area: '徐汇区', detailInfo: '漕溪北路300号', isDefault: 0 }
