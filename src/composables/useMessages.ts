@@ -19,7 +19,6 @@ export function useMessages() {
   const messages = usePagedList<TenantMessage>((p) => api.getMessageByTenantId({ tenantId: session.vuex_user?.id, ...p }), {
     loadOn: 'manual',
     pullDown: false,
-    refusedEmpties: true,
     keyOf: (m) => m.id,
   })
   const { list, pages } = messages

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useStopPullDownRefresh } from '@/platform/runtime'
+import { latestAnswer } from './latestAnswer'
 import { useLater } from './useLater'
 import { settle, withLoading } from '@/services/call'
 import { pageCount as countPages, type PageParams, type Paged, type Reply } from '@/services/envelope'
@@ -21,10 +22,6 @@ export interface PagedListOptions<T = unknown> {
   emptyListShown?: boolean
   /** Quirk: the reply's code is not tested; any reply with a list counts. */
   ignoreCode?: boolean
-  /** A refused first page (code other than 0), or one without a list, empties the list and shows the empty state (default: the rows stay). A later page refused keeps the rows. */
-  refusedEmpties?: boolean
-  /** A reply with a code other than 0, when codes are tested. */
-  onRefused?: (res: Reply<Paged<T>>) => void
   /** Rows appended are skipped when a row with the same key is already shown (default: every row is appended). */
   keyOf?: (row: T) => unknown
 }
@@ -64,11 +61,11 @@ export interface PagedList<T> extends PagedListState<T> {
 export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Paged<T>>>, opts: PagedListOptions<T> = {}): PagedList<T> {
   const limit = opts.limit ?? 10
   const state: PagedListState<T> = { list: shallowRef<T[]>([]), pages: shallowRef<T[][]>([]), page: ref(0), pageCount: ref(1), empty: ref(false), loading: ref(false) }
-  let generation = 0
+  const latest = latestAnswer()
   const stopPullDown = useStopPullDownRefresh()
   const later = useLater()
   // a page that arrives after the screen has closed changes nothing
-  onUnload(() => void generation++)
+  onUnload(latest.drop)
   // a later page came back empty: nothing more to ask for until the list starts again
   let ended = false
 
@@ -77,33 +74,35 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     state.pages.value = []
   }
 
+  // nothing of the last answer stays: the next list shows neither its empty state nor its end until its own answer
   function reset() {
-    generation++
+    latest.drop()
     clear()
     state.page.value = 0
+    state.pageCount.value = 1
+    state.empty.value = false
     state.loading.value = false
     ended = false
   }
 
   async function load(page: number): Promise<void> {
-    const mine = ++generation
+    const current = latest.start()
     state.loading.value = true
     const pending = fetchPage({ page, limit })
     const res = await (opts.loading === false ? settle(pending) : withLoading(pending))
-    if (mine !== generation) return
+    if (!current()) return
     state.loading.value = false
     stopPullDown()
     if (!res) return
     const refused = !opts.ignoreCode && res.code !== 0
     const rows = refused ? undefined : res.data?.list
     if (!Array.isArray(rows)) {
-      if (opts.refusedEmpties && page === 1) {
-        // nothing more to append to until the list starts again
+      // a refused first page is no list to page on from: the empty state; a refused later page keeps the rows
+      if (page === 1) {
         clear()
         state.page.value = 0
         state.empty.value = true
       }
-      if (refused) opts.onRefused?.(res)
       return
     }
     const total: unknown = res.data.total

@@ -3,7 +3,7 @@ import { runtime } from '@/platform/runtime'
 import type { PageParams, Paged, Reply } from '@/services/envelope'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 
-export type StaffPagedListOptions<T> = Pick<PagedListOptions<T>, 'limit' | 'loading' | 'loadOn' | 'pullDown' | 'reachBottom' | 'emptyPageClears' | 'emptyListShown' | 'keyOf' | 'onRefused'>
+export type StaffPagedListOptions<T> = Pick<PagedListOptions<T>, 'limit' | 'loading' | 'loadOn' | 'pullDown' | 'reachBottom' | 'emptyPageClears' | 'emptyListShown' | 'keyOf'>
 
 /**
  * A front-desk table's pages: 25 a page behind the masked "加载中...", loaded when the screen asks,
@@ -19,7 +19,7 @@ export function useStaffPagedList<T>(fetchPage: (p: PageParams) => Promise<Reply
       runtime.stopPullDownRefresh()
       return pending
     },
-    { limit: 25, loadOn: 'manual', pullDown: 1500, ...opts, refusedEmpties: true },
+    { limit: 25, loadOn: 'manual', pullDown: 1500, ...opts },
   )
   const ended = computed(() => !list.empty.value && list.page.value > 0 && list.page.value === list.pageCount.value)
   return { ...list, ended }
