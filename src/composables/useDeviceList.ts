@@ -21,7 +21,7 @@ export interface DeviceFilter {
 export function useDeviceList<R>(form: DeviceFilter, fetchTab: (tab: number, p: PageParams) => Promise<Reply<Paged<R> | null>>, emptyFilters: () => void) {
   const current = ref(0)
   const { projects, load: loadProjects } = useStaffProjects()
-  const list = useStaffPagedList<R>((p) => fetchTab(current.value, p) as Promise<Reply<Paged<R>>>, { emptyListShown: true })
+  const list = useStaffPagedList<R>((p) => fetchTab(current.value, p), { emptyListShown: true })
   const later = useLater()
   let shows = 0
 

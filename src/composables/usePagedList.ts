@@ -58,7 +58,7 @@ export interface PagedList<T> extends PagedListState<T> {
  * The one paged list: page 1 on load or show, the next page on reach-bottom while pages remain,
  * page 1 again (list emptied) on pull-down. A reply that arrives after the list was emptied is dropped.
  */
-export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Paged<T>>>, opts: PagedListOptions<T> = {}): PagedList<T> {
+export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Paged<T> | null>>, opts: PagedListOptions<T> = {}): PagedList<T> {
   const limit = opts.limit ?? 10
   const state: PagedListState<T> = { list: shallowRef<T[]>([]), pages: shallowRef<T[][]>([]), page: ref(0), pageCount: ref(1), empty: ref(false), loading: ref(false) }
   const latest = latestAnswer()
@@ -95,8 +95,9 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     stopPullDown()
     if (!res) return
     const refused = !opts.ignoreCode && res.code !== 0
-    const rows = refused ? undefined : res.data?.list
-    if (!Array.isArray(rows)) {
+    const data = refused ? null : res.data
+    const rows = data?.list
+    if (!data || !Array.isArray(rows)) {
       // a refused first page is no list to page on from: the empty state; a refused later page keeps the rows
       if (page === 1) {
         clear()
@@ -105,7 +106,7 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
       }
       return
     }
-    const total: unknown = res.data.total
+    const total: unknown = data.total
     // without a total the list pages on while its pages come back full
     state.pageCount.value = total === undefined || total === null || total === '' ? (rows.length >= limit ? page + 1 : page) : countPages(Number(total) || 0, limit)
     if (rows.length) {

@@ -12,7 +12,7 @@ export type StaffPagedListOptions<T> = Pick<PagedListOptions<T>, 'limit' | 'load
  * when its page arrives, and `reload` drops what an earlier filter still has under way. `ended` is
  * the "没有更多了" mark: the last page is shown.
  */
-export function useStaffPagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Paged<T>>>, opts: StaffPagedListOptions<T> = {}) {
+export function useStaffPagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Paged<T> | null>>, opts: StaffPagedListOptions<T> = {}) {
   const list = usePagedList<T>(
     (p) => {
       const pending = fetchPage(p)
