@@ -114,6 +114,23 @@ describe('performance records', () => {
   })
 })
 
+describe('the performance footer', () => {
+  it.each([
+    ['empty', { code: 0, msg: 'success', data: { list: [], total: 0 } }],
+    ['refused', { code: 500, msg: '服务异常', data: null }],
+  ])('keeps the name and total of the last answer when a later page comes back %s', async (_name, reply) => {
+    const svc = createDemoService()
+    await open(RECORDS, { service: svc, transport: (req, next) => (req.url.includes('/zelperformanceuser/page?page=2') ? Promise.resolve(jsonReply(reply)) : next(req)) })
+    const total = deskRecords(svc).reduce((n, r) => n + r.score, 0)
+    expect(h!.text()).toContain(`总计：${total}`)
+    await h!.reachBottom()
+    expect(h!.sent('/api/zelperformanceuser/page')).toHaveLength(2)
+    expect(tableRows(h!)).toHaveLength(25)
+    expect(h!.text()).toContain('用户名：前台小陈')
+    expect(h!.text()).toContain(`总计：${total}`)
+  })
+})
+
 describe('adding a performance record', () => {
   it.each([
     ['a refusal', { code: 1, msg: '请选择绩效类型名称', data: null }],
