@@ -1,10 +1,11 @@
 import dayjs from 'dayjs'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { API_PREFIX, createDemoService, type DemoService } from '@demo/app'
 import { PERFORMANCE_TABLES, type PerformanceRecordRow } from '@demo/areas/performance'
 import { rows } from '@demo/db'
 import { SEED } from '@demo/seed'
 import { jsonReply, mountApp, type Harness, type MountOptions } from './harness/app'
+import { FakeObserver } from './harness/fakes'
 import { pick, swipePanels, tableRows } from './staffHelpers'
 
 const BASE = 'pages/user/customer-service'
@@ -148,6 +149,19 @@ describe('adding a performance record', () => {
 })
 
 describe('service star ranking', () => {
+  it('shows ranks 11 to 13 without a scroll when the first ten do not fill the screen', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    FakeObserver.where = () => true
+    onTestFinished(() => {
+      vi.unstubAllGlobals()
+      FakeObserver.made = []
+      FakeObserver.where = undefined
+    })
+    await open(STAR)
+    expect(h!.sent('/api/zelperformanceuser/getSortPage').map((r) => r.query.page)).toEqual(['1', '2'])
+    expect(tableRows(h!).map((r) => r[0])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '13'])
+  })
+
   it('pages the week, loads each period once by tap or swipe, and drops a late answer of an earlier period', async () => {
     let holdYear: (() => void) | undefined
     let holding = false

@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useStopPullDownRefresh } from '@/platform/runtime'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useEndInView, useStopPullDownRefresh } from '@/platform/runtime'
 import { latestAnswer } from './latestAnswer'
 import { useLater } from './useLater'
 import { settle, withLoading } from '@/services/call'
@@ -63,7 +63,9 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
   const state: PagedListState<T> = { list: shallowRef<T[]>([]), pages: shallowRef<T[][]>([]), page: ref(0), pageCount: ref(1), empty: ref(false), loading: ref(false) }
   const latest = latestAnswer()
   const stopPullDown = useStopPullDownRefresh()
+  const endInView = useEndInView()
   const later = useLater()
+  const reachBottom = opts.reachBottom === false ? undefined : typeof opts.reachBottom === 'function' ? opts.reachBottom : () => true
   // a page that arrives after the screen has closed changes nothing
   onUnload(latest.drop)
   // a later page came back empty: nothing more to ask for until the list starts again
@@ -117,6 +119,7 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
       if (fresh.length) state.pages.value = [...state.pages.value, fresh]
       state.page.value = page
       state.empty.value = false
+      void fill(current)
     } else if (page === 1 || opts.emptyPageClears) {
       clear()
       state.page.value = page
@@ -124,6 +127,13 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     } else {
       ended = true
     }
+  }
+
+  // pages that do not fill the screen leave nothing to scroll: the next is asked for while the end is in view
+  async function fill(current: () => boolean) {
+    if (!reachBottom || state.page.value >= state.pageCount.value) return
+    const near = await endInView()
+    if (near && current() && reachBottom()) void more()
   }
 
   function reload(): Promise<void> {
@@ -144,10 +154,9 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     const delay = opts.pullDown ?? 0
     onPullDownRefresh(() => later(delay, () => void reload()))
   }
-  if (opts.reachBottom !== false) {
-    const when = typeof opts.reachBottom === 'function' ? opts.reachBottom : () => true
+  if (reachBottom) {
     onReachBottom(() => {
-      if (when()) void more()
+      if (reachBottom()) void more()
     })
   }
 
