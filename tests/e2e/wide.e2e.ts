@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { SEED } from '../../demo-service/seed'
-import { expect, routeOf, screen, shot, signIn, test } from './helpers'
+import { enterMode, expect, routeOf, screen, shot, signIn, test } from './helpers'
 
 // a desktop window with a mouse: the app is a phone-wide column in the middle of it
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false })
@@ -48,4 +48,16 @@ test('in a wide window the bars and sheets at the foot keep to the app’s colum
   // closed, it no longer listens: a click on the screen does what it did
   await details.getByRole('button', { name: '电话咨询' }).click()
   await expect(page.locator('.my-modal')).toBeVisible()
+})
+
+test('in a wide window a ranking shorter than the window shows every rank without a scroll', async ({ page }) => {
+  const hub = '/pages/user/customer-service/customer-service'
+  const star = '/pages/user/customer-service/maintenance-message/service-star'
+  await signIn(page, SEED.frontDesk.phone)
+  await enterMode(page, '切换前台管理模式', hub)
+  await screen(page, hub).getByText('服务之星', { exact: true }).click()
+  await expect.poll(() => routeOf(page)).toBe(star)
+  await expect(screen(page, star).locator('.staff-table__table tbody tr')).toHaveCount(13)
+  await expect(screen(page, star).locator('.staff-table__table tbody tr').last()).toContainText('13')
+  await shot(page, 'wide-service-star')
 })
