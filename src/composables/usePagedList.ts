@@ -14,7 +14,7 @@ export interface PagedListOptions<T = unknown> {
   loadOn?: 'load' | 'show' | 'manual'
   /** Pull-down loads page 1 again after this many ms; false when the screen handles pull-down itself (default 0). */
   pullDown?: number | false
-  /** Whether reach-bottom appends the next page now (default: always); false when the screen calls `more`. */
+  /** Whether reach-bottom, or a screen the pages do not fill, appends the next page now (default: always); false when the screen calls `more`. */
   reachBottom?: boolean | (() => boolean)
   /** Quirk: a page without records empties the whole list, whatever page it was. */
   emptyPageClears?: boolean
@@ -55,8 +55,10 @@ export interface PagedList<T> extends PagedListState<T> {
 }
 
 /**
- * The one paged list: page 1 on load or show, the next page on reach-bottom while pages remain,
- * page 1 again (list emptied) on pull-down. A reply that arrives after the list was emptied is dropped.
+ * The one paged list: page 1 on load or show, the next page on reach-bottom while pages remain (and
+ * without one while the pages shown do not fill the screen), page 1 again (list emptied) on pull-down.
+ * A first page refused, or answered without a list, shows the empty state; a later one keeps the rows.
+ * A reply that arrives after the list was emptied is dropped.
  */
 export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Paged<T> | null>>, opts: PagedListOptions<T> = {}): PagedList<T> {
   const limit = opts.limit ?? 10

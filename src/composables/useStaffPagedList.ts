@@ -8,7 +8,7 @@ export type StaffPagedListOptions<T> = Pick<PagedListOptions<T>, 'limit' | 'load
 /**
  * A front-desk table's pages: 25 a page behind the masked "加载中...", loaded when the screen asks,
  * page 1 again 1500 ms after a pull-down (whose indicator stops as the request goes out). A refused
- * reply, or one without a list, empties the table into its empty state. The page counter moves only
+ * first page, or one without a list, empties the table into its empty state. The page counter moves only
  * when its page arrives, and `reload` drops what an earlier filter still has under way. `ended` is
  * the "没有更多了" mark: the last page is shown.
  */
