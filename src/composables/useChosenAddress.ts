@@ -44,8 +44,8 @@ export function followStoredAddress(list: readonly DeliveryAddress[]): DeliveryA
 }
 
 /** The addresses a reply answers; undefined for a refusal or a reply without a list, which says nothing of the stored one. */
-export function addressesOf(res: Reply<unknown> | null): DeliveryAddress[] | undefined {
-  return res && res.code === 0 && Array.isArray(res.data) ? (res.data as DeliveryAddress[]) : undefined
+export function addressesOf(res: Reply<DeliveryAddress[] | null> | null): DeliveryAddress[] | undefined {
+  return res && res.code === 0 && Array.isArray(res.data) ? res.data : undefined
 }
 
 /** Chooses the address for the next order. */
