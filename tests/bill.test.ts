@@ -5,6 +5,7 @@ import { table } from '@demo/db'
 import { SEED } from '@demo/seed'
 import { userInfo } from '@demo/users'
 import { jsonReply as json, mountApp, type Harness, type MountOptions } from './harness/app'
+import { FakeObserver } from './harness/fakes'
 
 const BILL = 'pages/user/bill/bill'
 const GETBILL = '/api/rentServe/getbill'
@@ -219,72 +220,62 @@ describe('a long record list', () => {
 })
 
 describe('reach-bottom by scrolling the records', () => {
-  /** Stands in for the browser's intersection observer: the test says when the watched end comes into range. */
-  class FakeObserver {
-    static made: FakeObserver[] = []
-    targets: Element[] = []
-    constructor(
-      readonly callback: IntersectionObserverCallback,
-      readonly options: IntersectionObserverInit = {},
-    ) {
-      FakeObserver.made.push(this)
-    }
-    observe(el: Element) {
-      this.targets.push(el)
-    }
-    unobserve() {}
-    disconnect() {
-      this.targets = []
-    }
-    takeRecords() {
-      return []
-    }
-    report(near: boolean) {
-      const entry = { isIntersecting: near, target: this.targets[0] } as unknown as IntersectionObserverEntry
-      this.callback([entry], this as unknown as IntersectionObserver)
-    }
-  }
   afterEach(() => {
     vi.unstubAllGlobals()
     FakeObserver.made = []
+    FakeObserver.where = undefined
   })
 
   const body = () => h.$('.qn-page__body')!
   const observerOfScreen = () => FakeObserver.made.find((o) => o.options.root === body())!
 
+  /** A window 600 px high over records 100 px high each (25 in all), scrolled to `top`. */
+  function records() {
+    let top = 0
+    const height = () => Math.max(600, Math.min(25, pagesAsked().length * 10) * 100)
+    return {
+      height,
+      top: () => top,
+      fromEnd: () => height() - 600 - top,
+      scrollTo: (fromEnd: number) => void (top = height() - 600 - fromEnd),
+    }
+  }
+
   /** How the screen learns where its end is: from the observer, or from the scroll position on each scroll. */
   const ways = {
     observer() {
       vi.stubGlobal('IntersectionObserver', FakeObserver)
-      let near: boolean | undefined
+      const shape = records()
+      FakeObserver.where = () => shape.fromEnd() <= 50
       return {
+        placed() {},
         // the observer reports after the frame the scroll is drawn in, and only when the end came into or out of range
         async scrollTo(fromEnd: number) {
+          shape.scrollTo(fromEnd)
           body().dispatchEvent(new Event('scroll'))
-          if (near !== fromEnd <= 50) observerOfScreen().report((near = fromEnd <= 50))
-          await h.flush()
-        },
-        async grow() {
-          if (near) observerOfScreen().report((near = false))
+          const observer = observerOfScreen()
+          if (observer.near !== shape.fromEnd() <= 50) observer.report(shape.fromEnd() <= 50)
           await h.flush()
         },
       }
     },
     'scroll position'() {
       vi.stubGlobal('IntersectionObserver', undefined)
-      let height = 2000
+      const shape = records()
+      let placed = false
+      const place = () => {
+        if (placed) return
+        placed = true
+        const el = body()
+        Object.defineProperty(el, 'scrollHeight', { configurable: true, get: shape.height })
+        Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 })
+        Object.defineProperty(el, 'scrollTop', { configurable: true, get: shape.top, set: () => {} })
+      }
       return {
+        placed: place,
         async scrollTo(fromEnd: number) {
-          const el = body()
-          Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
-          Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 })
-          el.scrollTop = height - 600 - fromEnd
-          Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: height - 600 - fromEnd })
-          el.dispatchEvent(new Event('scroll'))
-          await h.flush()
-        },
-        async grow() {
-          height += 1000
+          shape.scrollTo(fromEnd)
+          body().dispatchEvent(new Event('scroll'))
           await h.flush()
         },
       }
@@ -296,18 +287,14 @@ describe('reach-bottom by scrolling the records', () => {
     async (way) => {
       const end = ways[way]()
       await billScreen({ service: withRecords(25) })
+      end.placed()
       await h.tap('全部记录')
       await end.scrollTo(400)
       expect(pagesAsked()).toEqual(['1'])
       await end.scrollTo(40)
       expect(pagesAsked()).toEqual(['1', '2'])
       expect(rows()).toHaveLength(20)
-      // still near the end: nothing more
-      await end.scrollTo(30)
-      await end.scrollTo(0)
-      expect(pagesAsked()).toEqual(['1', '2'])
-      // the new rows push the end away; scrolling to it asks for page 3
-      await end.grow()
+      // the new rows pushed the end away: nothing more until it is reached again
       await end.scrollTo(600)
       expect(pagesAsked()).toEqual(['1', '2'])
       await end.scrollTo(10)
@@ -316,19 +303,19 @@ describe('reach-bottom by scrolling the records', () => {
     },
   )
 
-  it('watches a marker after the content with the route\'s distance, and a list that fits on the screen asks for nothing until it is scrolled', async () => {
+  it('watches a marker after the content with the route\'s distance, and a list that does not fill the screen asks for its pages without a scroll', async () => {
     ways.observer()
+    // a window taller than every record: the end stays in sight
+    FakeObserver.where = () => true
     await billScreen({ service: withRecords(25) })
-    await h.tap('全部记录')
     const observer = observerOfScreen()
     expect(observer.options.rootMargin).toBe('0px 0px 50px 0px')
     expect(observer.targets[0]).toBe(body().lastElementChild)
-    // the end is in sight without any scroll, as with a short list
-    observer.report(true)
-    await h.flush()
-    expect(pagesAsked()).toEqual(['1'])
+    await h.tap('全部记录')
+    expect(pagesAsked()).toEqual(['1', '2', '3'])
+    expect(rows()).toHaveLength(25)
     body().dispatchEvent(new Event('scroll'))
     await h.flush()
-    expect(pagesAsked()).toEqual(['1', '2'])
+    expect(pagesAsked()).toEqual(['1', '2', '3'])
   })
 })

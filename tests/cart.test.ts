@@ -292,6 +292,39 @@ describe('the server cart', () => {
     expect(h.text()).toContain('共4件')
   })
 
+  it('a reload that answers after a step does not take back what the step showed', async () => {
+    let release: (() => void) | undefined
+    let loads = 0
+    h = await mountApp({
+      route: CART,
+      signedInAs: SEED.twoRooms.id,
+      transport: async (req, next) => {
+        const res = await next(req)
+        // the service answered before the step; its reply is on the way while the step is taken
+        if (req.url.includes('zelshopcart/list') && ++loads === 2) await new Promise<void>((r) => (release = r))
+        return res
+      },
+    })
+    await h.click('.address-bar')
+    await h.back()
+    expect(release).toBeDefined()
+    await stepIn(401, 'add')
+    expect(h.lastToast()?.title).toBe('加入成功')
+    release!()
+    await h.flush()
+    expect(lineOf(401).querySelector('.quantity-stepper__value')?.textContent).toBe('3')
+    expect(h.text()).toContain('共5件')
+  })
+
+  it('a step without a reply shows again what the service last confirmed', async () => {
+    let offline = false
+    h = await mountApp({ route: CART, signedInAs: SEED.twoRooms.id, transport: (req, next) => (offline ? Promise.resolve(jsonReply({}, 502)) : next(req)) })
+    offline = true
+    await stepIn(401, 'add')
+    expect(lineOf(401).querySelector('.quantity-stepper__value')?.textContent).toBe('2')
+    expect(h.text()).toContain('共4件，合计：￥89.40')
+  })
+
   it('deletes a line after 确认删除吗？; the last one leaves 暂无数据', async () => {
     const svc = createDemoService()
     svcRows<CartEntryRow>(svc, SHOP_TABLES.cart).splice(1)
@@ -351,6 +384,18 @@ describe('the chosen address', () => {
     expect(h.storageGet('address')).toBe('')
     await h.tap('提交订单')
     expect(h.sent(READY)).toHaveLength(0)
+  })
+
+  it.each([
+    ['the cart', 'a refused', CART, { code: 500, msg: '服务异常', data: null }],
+    ['buy now', 'a refused', `${BUYNOW}?id=401`, { code: 500, msg: '服务异常', data: null }],
+    ['the cart', 'a list-less', CART, { code: 0, msg: 'success', data: null }],
+  ])('%s keeps the chosen address after %s address list', async (_name, _reply, route, reply) => {
+    const svc = createDemoService()
+    const chosen = svcRows<Record<string, unknown>>(svc, 'addresses').find((a) => a.id === 803)!
+    h = await mountApp({ route, signedInAs: SEED.resident.id, service: svc, storage: { address: chosen }, transport: (req, next) => (req.url.includes('selectAddressListByUserId') ? Promise.resolve(jsonReply(reply)) : next(req)) })
+    expect(addressBar()).toContain('张小花137****4321')
+    expect(h.storageGet('address')).toMatchObject({ id: 803 })
   })
 
   it('follows the fresh record, and goes when its address has gone', async () => {

@@ -1,13 +1,14 @@
 import dayjs from 'dayjs'
 import { mount } from '@vue/test-utils'
 import { Calendar as VanCalendar } from 'vant'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { API_PREFIX, createDemoService, type DemoService } from '@demo/app'
 import { PERFORMANCE_TABLES, type PerformanceRecordRow } from '@demo/areas/performance'
 import { rows } from '@demo/db'
 import { SEED } from '@demo/seed'
 import { readableCalendarDays } from '@/components/common/overlay'
 import { jsonReply, mountApp, type Harness, type MountOptions } from './harness/app'
+import { FakeObserver } from './harness/fakes'
 import { pick, swipePanels, tableRows } from './staffHelpers'
 
 const BASE = 'pages/user/customer-service'
@@ -128,6 +129,23 @@ describe('performance records', () => {
   })
 })
 
+describe('the performance footer', () => {
+  it.each([
+    ['empty', { code: 0, msg: 'success', data: { list: [], total: 0 } }],
+    ['refused', { code: 500, msg: '服务异常', data: null }],
+  ])('keeps the name and total of the last answer when a later page comes back %s', async (_name, reply) => {
+    const svc = createDemoService()
+    await open(RECORDS, { service: svc, transport: (req, next) => (req.url.includes('/zelperformanceuser/page?page=2') ? Promise.resolve(jsonReply(reply)) : next(req)) })
+    const total = deskRecords(svc).reduce((n, r) => n + r.score, 0)
+    expect(h!.text()).toContain(`总计：${total}`)
+    await h!.reachBottom()
+    expect(h!.sent('/api/zelperformanceuser/page')).toHaveLength(2)
+    expect(tableRows(h!)).toHaveLength(25)
+    expect(h!.text()).toContain('用户名：前台小陈')
+    expect(h!.text()).toContain(`总计：${total}`)
+  })
+})
+
 describe('adding a performance record', () => {
   it.each([
     ['a refusal', { code: 1, msg: '请选择绩效类型名称', data: null }],
@@ -145,6 +163,19 @@ describe('adding a performance record', () => {
 })
 
 describe('service star ranking', () => {
+  it('shows ranks 11 to 13 without a scroll when the first ten do not fill the screen', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    FakeObserver.where = () => true
+    onTestFinished(() => {
+      vi.unstubAllGlobals()
+      FakeObserver.made = []
+      FakeObserver.where = undefined
+    })
+    await open(STAR)
+    expect(h!.sent('/api/zelperformanceuser/getSortPage').map((r) => r.query.page)).toEqual(['1', '2'])
+    expect(tableRows(h!).map((r) => r[0])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '13'])
+  })
+
   it('pages the week, loads each period once by tap or swipe, and drops a late answer of an earlier period', async () => {
     let holdYear: (() => void) | undefined
     let holding = false

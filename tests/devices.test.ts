@@ -214,6 +214,32 @@ describe('water and electricity meters', () => {
     expect(drawer().textContent).toContain('暂无电表')
   })
 
+  it.each([
+    ['the empty state', { code: 0, msg: 'success', data: null }, '暂无电表'],
+    ['the end', { code: 0, msg: 'success', data: { list: [{ datetime: '2026-12-01 08:00:00', readKbn: 'auto', deviceType: 10, data: 3 }], total: 1 } }, '没有更多了'],
+  ])('opened on a second meter, shows nothing of the first one\'s answer (%s) until its own', async (_name, reply, text) => {
+    let release: (() => void) | undefined
+    await open(METERS, {
+      transport: async (req, next) => {
+        if (req.url.includes('deviceCode=WM502')) return jsonReply(reply)
+        const res = await next(req)
+        if (req.url.includes('deviceCode=WM501')) await new Promise<void>((r) => (release = r))
+        return res
+      },
+    })
+    await openHistory('202')
+    expect(drawer().textContent).toContain(text)
+    drawer().querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    await h.flush()
+    await openHistory('101')
+    expect(release).toBeDefined()
+    expect(drawer().textContent).not.toContain('暂无电表')
+    expect(drawer().textContent).not.toContain('没有更多了')
+    release!()
+    await h.flush()
+    expect(historyRows()).toHaveLength(25)
+  })
+
   async function pickDateTime(placeholder: string) {
     const input = [...drawer().querySelectorAll<HTMLInputElement>('input')].find((i) => i.placeholder === placeholder)!
     ;(input.closest('.van-field') as HTMLElement).click()

@@ -216,12 +216,12 @@ describe('favourites on the details', () => {
 })
 
 describe('a success without its data', () => {
-  it('on the housing list is a failed call: nothing shown, no empty state, the indicator gone', async () => {
+  it('on the housing list shows its empty state, the indicator gone', async () => {
     await open(LIST, {
       signedInAs: SEED.resident.id,
       transport: (req, next) => (new URL(req.url).pathname.endsWith(PAGE) ? Promise.resolve(jsonReply({ code: 0, msg: 'success', data: null })) : next(req)),
     })
-    expect(h!.has('暂无数据')).toBe(false)
+    expect(h!.has('暂无数据')).toBe(true)
     expect(h!.$$('.housing-card')).toEqual([])
     expect(h!.phone.loadingOpen()).toBe(false)
   })

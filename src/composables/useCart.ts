@@ -7,6 +7,7 @@ import { cartCents, cartCount, cartOf, type CartGroup, type CartLine } from '@/s
 import type { Reply } from '@/services/envelope'
 import { centsText } from '@/services/shopAmount'
 import { isSignedIn, session } from '@/stores/session'
+import { latestAnswer } from './latestAnswer'
 
 type Id = number | string
 
@@ -21,15 +22,15 @@ export type CartStepOutcome = 'held' | 'refused' | 'failed' | 'ignored'
 /**
  * The resident's server cart as the service holds it: its groups, the count and the amount (exact
  * cents, shown with two decimals), and the steps that change it. A load's reply that arrives after a
- * newer load, or after the user changed, changes nothing; without a sign-in the cart is empty and
- * nothing is asked.
+ * newer load or a step, or after the user changed, changes nothing; without a sign-in the cart is empty
+ * and nothing is asked.
  */
 export function useCart() {
   const cart = ref<CartGroup[]>([])
   /** A cart reply has arrived (or none was asked for). */
   const loaded = ref(false)
   const stepping = ref(false)
-  let generation = 0
+  const latest = latestAnswer()
 
   const count = computed(() => cartCount(cart.value))
   const cents = computed(() => cartCents(cart.value))
@@ -40,7 +41,7 @@ export function useCart() {
 
   /** Loads the cart; resolves with whether the cart now shows a reply of the service. */
   async function load(opts: CartLoadOptions = {}): Promise<boolean> {
-    const mine = ++generation
+    const current = latest.start()
     const user = tenantId()
     if (!isSignedIn() || user === undefined) {
       cart.value = []
@@ -49,7 +50,7 @@ export function useCart() {
     }
     const pending = api.zelshopcartList({ tenantId: user })
     const res = await (opts.loading === false ? settle(pending) : withLoading(pending))
-    if (mine !== generation || tenantId() !== user) return false
+    if (!current() || tenantId() !== user) return false
     loaded.value = true
     if (!res) return false
     cart.value = res.code === 0 ? cartOf(res.data) : []
@@ -58,14 +59,16 @@ export function useCart() {
 
   /**
    * One step of a line's quantity to `next` (one above or below what it shows). The line shows the
-   * new quantity at once; a refusal puts the old one back, and a call without a reply loads the cart
-   * again, so that the screen never shows a quantity the service does not hold. One step at a time.
+   * new quantity at once; a refusal puts the old one back, and a call without a reply puts it back and
+   * loads the cart again, so that the screen never shows a quantity the service does not hold. A load
+   * under way when the step starts answers for the cart before it and is dropped. One step at a time.
    */
   async function step(line: CartLine, next: number): Promise<{ outcome: CartStepOutcome; reply: Reply<unknown> | null }> {
     const before = Number(line.shopCount) || 0
     const account = next - before
     if (stepping.value || (account !== 1 && account !== -1)) return { outcome: 'ignored', reply: null }
     stepping.value = true
+    latest.drop()
     line.shopCount = next
     try {
       const res = await withLoading(api.saveOrupdate({ goodsId: line.id, tenantId: tenantId(), account }))
@@ -74,6 +77,7 @@ export function useCart() {
         line.shopCount = before
         return { outcome: 'refused', reply: res }
       }
+      line.shopCount = before
       await load({ loading: false })
       return { outcome: 'failed', reply: null }
     } finally {

@@ -2,7 +2,9 @@ import { ref } from 'vue'
 import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
 import { isDefaultAddress, type DeliveryAddress } from '@/services/address'
+import type { Reply } from '@/services/envelope'
 import { session, store } from '@/stores/session'
+import { latestAnswer } from './latestAnswer'
 
 type Id = number | string
 
@@ -41,6 +43,11 @@ export function followStoredAddress(list: readonly DeliveryAddress[]): DeliveryA
   return fresh
 }
 
+/** The addresses a reply answers; undefined for a refusal or a reply without a list, which says nothing of the stored one. */
+export function addressesOf(res: Reply<DeliveryAddress[] | null> | null): DeliveryAddress[] | undefined {
+  return res && res.code === 0 && Array.isArray(res.data) ? res.data : undefined
+}
+
 /** Chooses the address for the next order. */
 export function chooseAddress(address: DeliveryAddress): void {
   store.set('address', address)
@@ -55,24 +62,24 @@ export function forgetAddress(id: Id): void {
 /**
  * The delivery address of the next order, worked out anew on each show: the stored address while it
  * is the user's and still among the service's, else the default (and, with `defaultOrFirst`, else the
- * first). Without an answer from the service the stored address stands.
+ * first). Without a list from the service (no reply, or a refusal) the stored address stands.
  */
 export function useChosenAddress(opts: { fallback: AddressFallback; loading?: boolean }) {
   const address = ref<Partial<DeliveryAddress>>({})
-  let generation = 0
+  const latest = latestAnswer()
 
   async function choose(): Promise<void> {
-    const mine = ++generation
+    const current = latest.start()
     const user = session.vuex_user?.id
     address.value = {}
     const pending = api.selectAddressListByUserId({ tenantId: user })
     const res = await (opts.loading === false ? settle(pending) : withLoading(pending))
-    if (mine !== generation || session.vuex_user?.id !== user) return
-    if (!res) {
+    if (!current() || session.vuex_user?.id !== user) return
+    const list = addressesOf(res)
+    if (!list) {
       address.value = storedAddress() ?? {}
       return
     }
-    const list = res.code === 0 && Array.isArray(res.data) ? res.data : []
     const kept = followStoredAddress(list)
     address.value = kept ?? list.find(isDefaultAddress) ?? (opts.fallback === 'defaultOrFirst' ? list[0] : undefined) ?? {}
   }

@@ -6,6 +6,7 @@ import { withLoading } from '@/services/call'
 import type { RoomTenantInfo } from '@/services/residence'
 import { getUserInfo } from '@/services/utils'
 import { session, storedRoom } from '@/stores/session'
+import { latestAnswer } from './latestAnswer'
 
 /** A room takes at most this many co-residents. */
 export const MAX_CO_RESIDENTS = 2
@@ -17,12 +18,12 @@ export const MAX_CO_RESIDENTS = 2
 export function useCoResidents(report: (text: string) => void) {
   const list = ref<RoomTenantInfo[]>([])
   const empty = ref(false)
-  let generation = 0
+  const latest = latestAnswer()
 
   async function load() {
-    const gen = ++generation
+    const current = latest.start()
     const res = await withLoading(api.getAllTenant({ tenantId: session.vuex_user?.id, contractId: storedRoom()?.contractId ?? '' }))
-    if (!res || gen !== generation) return
+    if (!res || !current()) return
     if (res.code !== 0) {
       list.value = []
       empty.value = true

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { onShow } from '@/platform/runtime'
 import type { IdAndNameDTO, PageParams, Paged, Reply } from '@/services/envelope'
 import { useLater } from './useLater'
+import { latestAnswer } from './latestAnswer'
 import { useStaffPagedList } from './useStaffPagedList'
 import { useStaffProjects } from './useStaffProjects'
 
@@ -21,9 +22,10 @@ export interface DeviceFilter {
 export function useDeviceList<R>(form: DeviceFilter, fetchTab: (tab: number, p: PageParams) => Promise<Reply<Paged<R> | null>>, emptyFilters: () => void) {
   const current = ref(0)
   const { projects, load: loadProjects } = useStaffProjects()
-  const list = useStaffPagedList<R>((p) => fetchTab(current.value, p) as Promise<Reply<Paged<R>>>, { emptyListShown: true })
+  const list = useStaffPagedList<R>((p) => fetchTab(current.value, p), { emptyListShown: true })
   const later = useLater()
-  let shows = 0
+  // only the newest show picks the project and loads
+  const shows = latestAnswer()
 
   const fresh = () => void list.reload()
 
@@ -33,13 +35,13 @@ export function useDeviceList<R>(form: DeviceFilter, fetchTab: (tab: number, p: 
   }
 
   onShow(() => {
-    const mine = ++shows
+    const thisShow = shows.start()
     current.value = 0
     list.reset()
     const listed = loadProjects().then((answered) => {
-      if (answered && mine === shows) selectProject(answered[0])
+      if (answered && thisShow()) selectProject(answered[0])
     })
-    later(1000, () => void listed.then(() => mine === shows && fresh()))
+    later(1000, () => void listed.then(() => thisShow() && fresh()))
   })
 
   return {

@@ -5,6 +5,7 @@ import { settle } from '@/services/call'
 import type { IdAndNameDTO } from '@/services/envelope'
 import { emptyGoodsForm, salePrice, type Goods, type GoodsForm, type GoodsType } from '@/services/goods'
 import type { ShopEntity } from '@/stores/types'
+import { latestAnswer } from './latestAnswer'
 import { useBusy } from './useBusy'
 
 type Id = number | string
@@ -53,8 +54,8 @@ export function useGoodsForm(shop: () => ShopEntity | null, hooks: GoodsFormHook
   const errors = reactive<Record<string, string>>({})
   const { busy, guard } = useBusy(() => show.value)
   // a reply for the options of an earlier choice or opening fills nothing
-  let firstAsk = 0
-  let secondAsk = 0
+  const firstAsk = latestAnswer()
+  const secondAsk = latestAnswer()
 
   watch(
     () => [form.value.price, form.value.discount] as const,
@@ -86,21 +87,21 @@ export function useGoodsForm(shop: () => ShopEntity | null, hooks: GoodsFormHook
   async function loadSecond(typeId: Id) {
     const s = shop()
     if (!s) return
-    const mine = ++secondAsk
+    const current = secondAsk.start()
     const res = await settle(api.getshoptype(s.id, typeId))
-    if (mine !== secondAsk || !res || res.code !== 0) return
+    if (!current() || !res || res.code !== 0) return
     secondOptions.value = typeList(res.data)
   }
 
   async function loadFirst(goods?: Goods) {
     const s = shop()
     if (!s) return
-    const mine = ++firstAsk
-    secondAsk++
+    const current = firstAsk.start()
+    secondAsk.drop()
     firstOptions.value = []
     secondOptions.value = []
     const res = await settle(api.getshoptype(s.id, ''))
-    if (mine !== firstAsk || !res || res.code !== 0) return
+    if (!current() || !res || res.code !== 0) return
     firstOptions.value = typeList(res.data)
     if (!goods) return
     const own = firstOptions.value.find((t) => String(t.id) === String(goods.typePid)) ?? firstOptions.value.find((t) => t.typeName === goods.typePname)
@@ -149,7 +150,7 @@ export function useGoodsForm(shop: () => ShopEntity | null, hooks: GoodsFormHook
       secondLocked.value = false
       void loadSecond(form.value.typePid)
     } else {
-      secondAsk++
+      secondAsk.drop()
       secondLocked.value = true
       secondOptions.value = []
       form.value.typeId = ''

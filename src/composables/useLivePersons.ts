@@ -6,6 +6,7 @@ import { settle } from '@/services/call'
 import type { LivePersonInfo } from '@/services/residence'
 import { getUserInfo } from '@/services/utils'
 import { session } from '@/stores/session'
+import { latestAnswer } from './latestAnswer'
 
 /**
  * The registration list: one row per room of the user, asked for all at once each time the screen
@@ -15,10 +16,10 @@ import { session } from '@/stores/session'
 export function useLivePersons() {
   const rows = ref<LivePersonInfo[]>([])
   const pending = ref(0)
-  let generation = 0
+  const latest = latestAnswer()
 
   function load() {
-    const gen = ++generation
+    const current = latest.start()
     rows.value = []
     const user = session.vuex_user
     const lives = Array.isArray(user?.tenantLiveInfoDTOS) ? user.tenantLiveInfoDTOS : []
@@ -29,7 +30,7 @@ export function useLivePersons() {
     let refreshed = false
     for (const live of lives) {
       void settle(api.getlivepersoninfo({ contractId: live.contractId, tenantId: user?.id })).then((res) => {
-        if (gen !== generation) return
+        if (!current()) return
         pending.value -= 1
         if (loadingShown) {
           loadingShown = false

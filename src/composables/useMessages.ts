@@ -3,6 +3,7 @@ import { api } from '@/services/api'
 import { ok, settle } from '@/services/call'
 import type { TenantMessage } from '@/services/messages'
 import { hasUserRecord, session, store } from '@/stores/session'
+import { latestAnswer } from './latestAnswer'
 import { usePagedList } from './usePagedList'
 
 export const POLL_MS = 10000
@@ -19,7 +20,6 @@ export function useMessages() {
   const messages = usePagedList<TenantMessage>((p) => api.getMessageByTenantId({ tenantId: session.vuex_user?.id, ...p }), {
     loadOn: 'manual',
     pullDown: false,
-    refusedEmpties: true,
     keyOf: (m) => m.id,
   })
   const { list, pages } = messages
@@ -27,8 +27,8 @@ export function useMessages() {
   // the poll cursor: the creation time of the newest message known
   let cursor = ''
   let timer: ReturnType<typeof setInterval> | undefined
-  // bumped when the tab is shown (the list starts again) or hidden, so that late answers change nothing
-  let generation = 0
+  // the tab shown again (the list starts again) or hidden: late answers change nothing
+  const latest = latestAnswer()
 
   function stop() {
     clearInterval(timer)
@@ -38,9 +38,9 @@ export function useMessages() {
   async function pollStep() {
     const user = store.get('user')
     if (!hasUserRecord(session.vuex_user) || !user || user.id === undefined) return
-    const mine = generation
+    const current = latest.join()
     const res = await settle(api.getMessageList({ tenantId: user.id, createDate: cursor }))
-    if (mine !== generation || !ok(res) || !Array.isArray(res.data) || !res.data.length) return
+    if (!current() || !ok(res) || !Array.isArray(res.data) || !res.data.length) return
     cursor = newest([cursor, ...res.data.map((m) => m.createDate)])
     const shown = new Set(list.value.map((m) => m.id))
     const fresh = res.data.filter((m) => !shown.has(m.id) && shown.add(m.id))
@@ -53,21 +53,21 @@ export function useMessages() {
 
   async function show() {
     stop()
-    const mine = ++generation
+    const current = latest.start()
     messages.reset()
     if (!hasUserRecord(session.vuex_user)) {
       messages.empty.value = true
       return
     }
     await messages.reload()
-    if (mine !== generation || messages.page.value !== 1 || !list.value.length) return
+    if (!current() || messages.page.value !== 1 || !list.value.length) return
     cursor = newest(list.value.map((m) => m.createDate))
     timer = setInterval(() => void pollStep(), POLL_MS)
   }
 
   onShow(() => void show())
   onHide(() => {
-    generation++
+    latest.drop()
     stop()
   })
   onUnload(stop)

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useStopPullDownRefresh } from '@/platform/runtime'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useEndInView, useStopPullDownRefresh } from '@/platform/runtime'
+import { latestAnswer } from './latestAnswer'
 import { useLater } from './useLater'
 import { settle, withLoading } from '@/services/call'
 import { pageCount as countPages, type PageParams, type Paged, type Reply } from '@/services/envelope'
@@ -13,7 +14,7 @@ export interface PagedListOptions<T = unknown> {
   loadOn?: 'load' | 'show' | 'manual'
   /** Pull-down loads page 1 again after this many ms; false when the screen handles pull-down itself (default 0). */
   pullDown?: number | false
-  /** Whether reach-bottom appends the next page now (default: always); false when the screen calls `more`. */
+  /** Whether reach-bottom, or a screen the pages do not fill, appends the next page now (default: always); false when the screen calls `more`. */
   reachBottom?: boolean | (() => boolean)
   /** Quirk: a page without records empties the whole list, whatever page it was. */
   emptyPageClears?: boolean
@@ -21,10 +22,6 @@ export interface PagedListOptions<T = unknown> {
   emptyListShown?: boolean
   /** Quirk: the reply's code is not tested; any reply with a list counts. */
   ignoreCode?: boolean
-  /** A refused first page (code other than 0), or one without a list, empties the list and shows the empty state (default: the rows stay). A later page refused keeps the rows. */
-  refusedEmpties?: boolean
-  /** A reply with a code other than 0, when codes are tested. */
-  onRefused?: (res: Reply<Paged<T>>) => void
   /** Rows appended are skipped when a row with the same key is already shown (default: every row is appended). */
   keyOf?: (row: T) => unknown
 }
@@ -58,17 +55,21 @@ export interface PagedList<T> extends PagedListState<T> {
 }
 
 /**
- * The one paged list: page 1 on load or show, the next page on reach-bottom while pages remain,
- * page 1 again (list emptied) on pull-down. A reply that arrives after the list was emptied is dropped.
+ * The one paged list: page 1 on load or show, the next page on reach-bottom while pages remain (and
+ * without one while the pages shown do not fill the screen), page 1 again (list emptied) on pull-down.
+ * A first page refused, or answered without a list, shows the empty state; a later one keeps the rows.
+ * A reply that arrives after the list was emptied is dropped.
  */
-export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Paged<T>>>, opts: PagedListOptions<T> = {}): PagedList<T> {
+export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Paged<T> | null>>, opts: PagedListOptions<T> = {}): PagedList<T> {
   const limit = opts.limit ?? 10
   const state: PagedListState<T> = { list: shallowRef<T[]>([]), pages: shallowRef<T[][]>([]), page: ref(0), pageCount: ref(1), empty: ref(false), loading: ref(false) }
-  let generation = 0
+  const latest = latestAnswer()
   const stopPullDown = useStopPullDownRefresh()
+  const endInView = useEndInView()
   const later = useLater()
+  const reachBottom = opts.reachBottom === false ? undefined : typeof opts.reachBottom === 'function' ? opts.reachBottom : () => true
   // a page that arrives after the screen has closed changes nothing
-  onUnload(() => void generation++)
+  onUnload(latest.drop)
   // a later page came back empty: nothing more to ask for until the list starts again
   let ended = false
 
@@ -77,36 +78,39 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     state.pages.value = []
   }
 
+  // nothing of the last answer stays: the next list shows neither its empty state nor its end until its own answer
   function reset() {
-    generation++
+    latest.drop()
     clear()
     state.page.value = 0
+    state.pageCount.value = 1
+    state.empty.value = false
     state.loading.value = false
     ended = false
   }
 
   async function load(page: number): Promise<void> {
-    const mine = ++generation
+    const current = latest.start()
     state.loading.value = true
     const pending = fetchPage({ page, limit })
     const res = await (opts.loading === false ? settle(pending) : withLoading(pending))
-    if (mine !== generation) return
+    if (!current()) return
     state.loading.value = false
     stopPullDown()
     if (!res) return
     const refused = !opts.ignoreCode && res.code !== 0
-    const rows = refused ? undefined : res.data?.list
-    if (!Array.isArray(rows)) {
-      if (opts.refusedEmpties && page === 1) {
-        // nothing more to append to until the list starts again
+    const data = refused ? null : res.data
+    const rows = data?.list
+    if (!data || !Array.isArray(rows)) {
+      // a refused first page is no list to page on from: the empty state; a refused later page keeps the rows
+      if (page === 1) {
         clear()
         state.page.value = 0
         state.empty.value = true
       }
-      if (refused) opts.onRefused?.(res)
       return
     }
-    const total: unknown = res.data.total
+    const total: unknown = data.total
     // without a total the list pages on while its pages come back full
     state.pageCount.value = total === undefined || total === null || total === '' ? (rows.length >= limit ? page + 1 : page) : countPages(Number(total) || 0, limit)
     if (rows.length) {
@@ -117,6 +121,7 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
       if (fresh.length) state.pages.value = [...state.pages.value, fresh]
       state.page.value = page
       state.empty.value = false
+      void fill(current)
     } else if (page === 1 || opts.emptyPageClears) {
       clear()
       state.page.value = page
@@ -124,6 +129,13 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     } else {
       ended = true
     }
+  }
+
+  // pages that do not fill the screen leave nothing to scroll: the next is asked for while the end is in view
+  async function fill(current: () => boolean) {
+    if (!reachBottom || state.page.value >= state.pageCount.value) return
+    const near = await endInView()
+    if (near && current() && reachBottom()) void more()
   }
 
   function reload(): Promise<void> {
@@ -144,10 +156,9 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     const delay = opts.pullDown ?? 0
     onPullDownRefresh(() => later(delay, () => void reload()))
   }
-  if (opts.reachBottom !== false) {
-    const when = typeof opts.reachBottom === 'function' ? opts.reachBottom : () => true
+  if (reachBottom) {
     onReachBottom(() => {
-      if (when()) void more()
+      if (reachBottom()) void more()
     })
   }
 

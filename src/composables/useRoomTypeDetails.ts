@@ -6,6 +6,7 @@ import { rentText, type RoomType } from '@/services/housing'
 import { recordWith, rowsOf } from '@/services/shape'
 import { isLogin } from '@/services/utils'
 import { session } from '@/stores/session'
+import { latestAnswer } from './latestAnswer'
 import { useBusy } from './useBusy'
 
 // a type is a record with its id
@@ -26,13 +27,14 @@ export function useRoomTypeDetails() {
   const facilities = computed(() => (Array.isArray(type.value.sdiIds) ? type.value.sdiIds : []))
   const shown = computed(() => isFilled(type.value))
   const { guard } = useBusy()
-  // only the newest load of the type fills the screen
-  let asked = 0
+  // only the newest load of the type, and of the other types, fills the screen
+  const latestType = latestAnswer()
+  const latestOthers = latestAnswer()
 
   async function loadType() {
-    const mine = ++asked
+    const current = latestType.start()
     const res = await settle(api.getRoomDetails({ id: id.value, tenantId: session.vuex_user?.id }))
-    if (mine !== asked) return
+    if (!current()) return
     loading.value = false
     if (!res) return
     // a refusal, or a success without a record, shows the type as not found
@@ -46,8 +48,9 @@ export function useRoomTypeDetails() {
   }
 
   async function loadOthers() {
+    const current = latestOthers.start()
     const res = await settle(api.indexHomeList())
-    if (!res) return
+    if (!current() || !res) return
     const list = rowsOf<RoomType>(res)
     others.value = list
     othersEmpty.value = !list.length

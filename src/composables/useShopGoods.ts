@@ -2,6 +2,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { api } from '@/services/api'
 import { settle } from '@/services/call'
 import type { Goods, GoodsType } from '@/services/goods'
+import { latestAnswer } from './latestAnswer'
 
 type Id = number | string
 
@@ -26,7 +27,7 @@ export function useShopGoods(opts: ShopGoodsOptions = {}) {
   /** Today's special as it stands in the list, or null. */
   const special = shallowRef<GoodsType | null>(null)
   const chipsFlag = ref(false)
-  let generation = 0
+  const latest = latestAnswer()
 
   const take = (g: Goods, section: GoodsSection): Goods => {
     const shown = reactive(g) as Goods
@@ -39,10 +40,9 @@ export function useShopGoods(opts: ShopGoodsOptions = {}) {
    * failed call leaves its part empty); false too when a newer load took over.
    */
   async function loadTypes(proId: Id, shopId: Id): Promise<boolean> {
-    const mine = ++generation
+    const current = latest.start()
     classificationList.value = []
     special.value = null
-    const current = () => mine === generation
     const types = await settle(api.getShopListParams(proId, shopId))
     if (!types || !current()) return false
     const discount = await settle(api.getGoodsDiscount(shopId))
@@ -77,7 +77,7 @@ export function useShopGoods(opts: ShopGoodsOptions = {}) {
   }
 
   /** The replies still to come fill nothing; `loadTypes` answers false. */
-  const cancel = () => void ++generation
+  const cancel = latest.drop
 
   return { classificationList, special, chipsFlag, loadTypes, cancel }
 }

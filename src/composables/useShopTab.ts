@@ -6,6 +6,7 @@ import { settle } from '@/services/call'
 import type { GoodsPayItem, TabGoodsOrder } from '@/services/goods'
 import { store, storedProject } from '@/stores/session'
 import { useBasket } from './useBasket'
+import { latestAnswer } from './latestAnswer'
 import { useBusy } from './useBusy'
 import { useShopGoods } from './useShopGoods'
 
@@ -19,13 +20,13 @@ export function useShopTab() {
   const noticeText = ref('请您先在前台登记入住')
   let proId: Id = ''
   let shopId: Id = ''
-  let generation = 0
+  const latest = latestAnswer()
   // the last load brought every list: the basket may follow the rows exactly
   const complete = ref(false)
   const { busy, guard } = useBusy()
 
   async function init() {
-    const mine = ++generation
+    const current = latest.start()
     complete.value = false
     goods.classificationList.value = []
     const pro = storedProject()
@@ -35,8 +36,7 @@ export function useShopTab() {
     } else {
       proId = pro
       const res = await settle(api.getshopbyproid(pro))
-      if (mine !== generation) return
-      if (!res) return
+      if (!current() || !res) return
       const shops = Array.isArray(res.data) ? res.data : []
       if (shops.length) {
         shopId = shops[0].id
@@ -49,7 +49,7 @@ export function useShopTab() {
     }
     basket.beginLoad()
     const all = await goods.loadTypes(proId, shopId)
-    if (mine !== generation) return
+    if (!current()) return
     complete.value = all
     basket.settleLoad(all)
   }
@@ -57,7 +57,7 @@ export function useShopTab() {
   // every show loads the shop anew: what a hidden tab would still receive is rendered for no one, on the
   // main thread of the screen shown instead
   onHide(() => {
-    generation++
+    latest.drop()
     goods.cancel()
   })
 

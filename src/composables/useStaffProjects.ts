@@ -3,6 +3,7 @@ import { api } from '@/services/api'
 import { settle } from '@/services/call'
 import type { IdAndNameDTO } from '@/services/envelope'
 import { session } from '@/stores/session'
+import { latestAnswer } from './latestAnswer'
 
 /**
  * The projects the service lists for the signed-in staff member (`getprolistbysysid`), for a staff
@@ -11,12 +12,12 @@ import { session } from '@/stores/session'
  */
 export function useStaffProjects() {
   const projects = shallowRef<IdAndNameDTO[]>([])
-  let generation = 0
+  const latest = latestAnswer()
 
   async function load(): Promise<IdAndNameDTO[] | null> {
-    const mine = ++generation
+    const current = latest.start()
     const res = await settle(api.getprolistbysysid({ tenantId: session.vuex_user?.id }))
-    if (mine !== generation || !res || res.code !== 0 || !Array.isArray(res.data)) return null
+    if (!current() || !res || res.code !== 0 || !Array.isArray(res.data)) return null
     projects.value = res.data
     return res.data
   }

@@ -36,7 +36,8 @@ test('the front desk goes from the console hub through its records, the ranking,
   // the ranking, by tap
   await screen(page, HUB).getByText('服务之星', { exact: true }).click()
   await expect.poll(() => routeOf(page)).toBe(STAR)
-  await expect(screen(page, STAR).locator('.staff-table__table tbody tr')).toHaveCount(10)
+  // ten ranks do not fill the phone's screen: the rest come without a scroll
+  await expect(screen(page, STAR).locator('.staff-table__table tbody tr')).toHaveCount(13)
   await screen(page, STAR).getByRole('tab', { name: '年' }).click()
   await expect(screen(page, STAR).locator('.tab-panels__tab--on')).toHaveText('年')
   await expect(screen(page, STAR).locator('.staff-table__table tbody tr').first()).toBeVisible()

@@ -65,3 +65,15 @@ test('in a wide window a drawer from the left keeps to the app’s column, the f
   await withinColumn(page, drawer)
   await shot(page, 'wide-drawer')
 })
+
+test('in a wide window a ranking shorter than the window shows every rank without a scroll', async ({ page }) => {
+  const hub = '/pages/user/customer-service/customer-service'
+  const star = '/pages/user/customer-service/maintenance-message/service-star'
+  await signIn(page, SEED.frontDesk.phone)
+  await enterMode(page, '切换前台管理模式', hub)
+  await screen(page, hub).getByText('服务之星', { exact: true }).click()
+  await expect.poll(() => routeOf(page)).toBe(star)
+  await expect(screen(page, star).locator('.staff-table__table tbody tr')).toHaveCount(13)
+  await expect(screen(page, star).locator('.staff-table__table tbody tr').last()).toContainText('13')
+  await shot(page, 'wide-service-star')
+})

@@ -239,3 +239,40 @@ export function pictureBlob(label: string, type = 'image/png'): Blob {
       : [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, ...[...'IHDR'].map((ch) => ch.charCodeAt(0))]
   return new Blob([new Uint8Array(head), label], { type })
 }
+
+/**
+ * Stands in for the browser's intersection observer (`vi.stubGlobal('IntersectionObserver', FakeObserver)`):
+ * the test says when the watched end of a screen comes into range. A target observed again is reported as it
+ * is, as the browser does: by `where` when set, else as last said.
+ */
+export class FakeObserver {
+  static made: FakeObserver[] = []
+  static where: (() => boolean) | undefined
+  targets: Element[] = []
+  near: boolean | undefined
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {
+    FakeObserver.made.push(this)
+  }
+  observe(el: Element) {
+    this.targets.push(el)
+    const near = FakeObserver.where?.() ?? this.near
+    if (near !== undefined) queueMicrotask(() => this.report(near))
+  }
+  unobserve(el: Element) {
+    this.targets = this.targets.filter((t) => t !== el)
+  }
+  disconnect() {
+    this.targets = []
+  }
+  takeRecords() {
+    return []
+  }
+  report(near: boolean) {
+    this.near = near
+    const entry = { isIntersecting: near, target: this.targets[0] } as unknown as IntersectionObserverEntry
+    this.callback([entry], this as unknown as IntersectionObserver)
+  }
+}

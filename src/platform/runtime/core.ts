@@ -24,6 +24,13 @@ export interface PageInstance {
   loaded: boolean
   mounted: Promise<void>
   markMounted: () => void
+  /**
+   * Whether the end of the content is within the reach-bottom distance once what is being drawn is laid
+   * out: a list whose pages do not fill the screen asks for the next without a scroll. The page host
+   * answers it (`answerEndInView`); false until it is mounted.
+   */
+  endInView: () => Promise<boolean>
+  answerEndInView: (ask: () => Promise<boolean>) => void
 }
 
 export interface StackSnapshot {
@@ -116,6 +123,7 @@ export function createRuntime(config: RuntimeConfig): Runtime {
     ])
     let markMounted = () => {}
     const mounted = new Promise<void>((resolve) => (markMounted = resolve))
+    let endInView = () => Promise.resolve(false)
     return markRaw({
       id: nextId++,
       route,
@@ -128,6 +136,8 @@ export function createRuntime(config: RuntimeConfig): Runtime {
       loaded: false,
       mounted,
       markMounted,
+      endInView: () => endInView(),
+      answerEndInView: (ask: () => Promise<boolean>) => void (endInView = ask),
     }) as PageInstance
   }
 

@@ -35,6 +35,12 @@ export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 /** Return true to keep the screen when the back key is pressed. */
 export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)
 
+/** Asks whether the end of the calling screen's content is within its reach-bottom distance, once laid out. */
+export function useEndInView(): () => Promise<boolean> {
+  const page = usePage()
+  return () => page.endInView()
+}
+
 /** Ends the calling screen's own pull-down indicator, whichever screen is shown by then. */
 export function useStopPullDownRefresh(): () => void {
   const page = usePage()
