@@ -64,6 +64,8 @@ test('a resident puts goods into the cart, adds and chooses an address, orders a
   await expect(cart.locator('.address-bar')).toContainText('王五136****5678')
 
   await cart.locator('.quantity-stepper__btn--add').click()
+  // the amount shows at once; the step is held once the service has answered it
+  await expect(page.getByText('加入成功')).toBeVisible()
   await expect(cart.locator('.order-submit-bar')).toContainText('共2件，合计：￥51.00')
   await expect(page.locator('.van-toast')).toBeHidden()
   await shot(page, 'cart-ready')
