@@ -486,18 +486,17 @@ type Sent = { url: string; method: string; headers: Array<[string, string]>; sta
 type FirstRun = { ms: number; drawn: number; firstChange: number; changedFrames: number; elements: number; requests: Sent[]; longTasks: Array<{ start: number; duration: number }> }
 type Probed = { __bench: { timeFirst: (sel: string, go: () => void) => Promise<FirstRun>; rt: () => { navigateTo: (u: string) => Promise<void> } } }
 
-/** The rounds a screen waited for: the longest chain of its requests in which each was sent after the one before had its answer. */
-export function roundsOf(sent: readonly Sent[]): Sent[] {
+/**
+ * The rounds a screen waited for: a request sent after another had its answer is a round later than it; each
+ * round holds the requests sent together, from the first round on.
+ */
+export function roundsOf(sent: readonly Sent[]): Sent[][] {
   const byStart = [...sent].sort((a, b) => a.start - b.start)
-  const chains: Sent[][] = []
-  for (const r of byStart) {
-    let before: Sent[] = []
-    byStart.forEach((q, j) => {
-      if (j < chains.length && q.end <= r.start && chains[j].length > before.length) before = chains[j]
-    })
-    chains.push([...before, r])
-  }
-  return chains.reduce<Sent[]>((a, c) => (c.length > a.length ? c : a), [])
+  const depth: number[] = []
+  byStart.forEach((r, i) => (depth[i] = 1 + Math.max(0, ...byStart.slice(0, i).filter((q) => q.end <= r.start).map((q) => depth[byStart.indexOf(q)]))))
+  const rounds: Sent[][] = []
+  byStart.forEach((r, i) => (rounds[depth[i] - 1] ??= []).push(r))
+  return rounds
 }
 
 const BARE_SCREEN = '/bench-bare/index.html'
@@ -545,7 +544,7 @@ async function firstPageOf(page: Page, bare: Page, origin: string, s: Screen) {
     // the first round loads the screen's chunk, as a person's first visit would
     if (run === 0) continue
     app.push(r)
-    const asks = roundsOf(r.requests).map((q) => ({ url: q.url, headers: q.headers }))
+    const asks = roundsOf(r.requests).map((round) => round.map((q) => ({ url: q.url, headers: q.headers })))
     await bare.bringToFront()
     await bare.goto(`${origin}${BARE_SCREEN}`)
     await bare.waitForFunction(() => typeof (window as unknown as { bareScreen?: unknown }).bareScreen === 'function')

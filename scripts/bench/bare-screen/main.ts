@@ -1,5 +1,6 @@
 // The yardstick of a screen's first page: a page that asks the service in as many rounds, one after the
-// other, as the screen waits for, and then mounts as many elements as the screen shows, of Vant cells.
+// other, as the screen waits for (each round the screen's own requests of that round, sent together), and
+// then mounts as many elements as the screen shows, of Vant cells.
 import { createApp, h } from 'vue'
 import { Cell } from 'vant'
 import 'vant/es/cell/style'
@@ -12,8 +13,8 @@ export interface Ask {
 // a cell with a title and a value is five elements
 const PER_CELL = 5
 
-;(window as unknown as { bareScreen: (rounds: Ask[], elements: number) => Promise<void> }).bareScreen = async (rounds, elements) => {
-  for (const ask of rounds) await (await fetch(ask.url, { headers: ask.headers })).arrayBuffer()
+;(window as unknown as { bareScreen: (rounds: Ask[][], elements: number) => Promise<void> }).bareScreen = async (rounds, elements) => {
+  for (const round of rounds) await Promise.all(round.map(async (ask) => (await fetch(ask.url, { headers: ask.headers })).arrayBuffer()))
   const cells = Math.floor(elements / PER_CELL)
   createApp({
     render: () => [
