@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createDemoService } from '@demo/app'
 import { DESK_ROOM_TABLES, OTHER_PROJECT_CONTRACT, OTHER_PROJECT_ROOM } from '@demo/areas/deskRooms'
 import { LOCK_TABLES } from '@demo/areas/lock'
@@ -60,6 +60,26 @@ describe('room lookup paging and states', () => {
     const sent = h.sent(PAGE).length
     await h.reachBottom()
     expect(h.sent(PAGE)).toHaveLength(sent)
+  })
+
+  it('puts the first page of 25 rows on in the frame its reply lands, and spreads a later page over frames', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    onTestFinished(() => void vi.restoreAllMocks())
+    const frame = async () => {
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await h.settled()
+    }
+    await open(ROOMS)
+    expect(tableRows(h)).toHaveLength(25)
+    // a later page: two rows a frame, so that no frame lays out a whole page
+    await h.reachBottom()
+    const counts = [tableRows(h).length]
+    for (let i = 0; i < 2; i++) {
+      await frame()
+      counts.push(tableRows(h).length)
+    }
+    expect(counts).toEqual([27, 28, 28])
   })
 
   it('cuts the housing type at 精装房 and tags each state', async () => {

@@ -79,17 +79,21 @@ describe('the shared paged list', () => {
     w.unmount()
   })
 
-  it('puts a page on two rows a frame, and renders every row again when what the rows show changes', async () => {
-    const { w, label, rows } = mountList([page(1, 5)])
+  it('puts the first page on whole and a page appended below two rows a frame, and renders every row again when what the rows show changes', async () => {
+    const { w, list, label, rows } = mountList([page(1, 5)])
+    await nextTick()
+    expect(rows()).toHaveLength(5)
+    list.pages.value = [...list.pages.value, page(10, 5)]
+    await nextTick()
     const counts = [rows().length]
     for (let i = 0; i < 3; i++) {
       await frame()
       counts.push(rows().length)
     }
-    expect(counts).toEqual([2, 4, 5, 5])
+    expect(counts).toEqual([7, 9, 10, 10])
     label.value = 'b'
     await nextTick()
-    expect(rows()).toEqual(['b1', 'b2', 'b3', 'b4', 'b5'])
+    expect(rows()).toEqual(['b1', 'b2', 'b3', 'b4', 'b5', 'b10', 'b11', 'b12', 'b13', 'b14'])
     w.unmount()
   })
 

@@ -80,7 +80,104 @@ export const PAGE_PROBE = `
     return { longTasks: b.longTasks.slice(), frames: b.frames.slice() }
   }
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (b.recording) b.longTasks.push(e.duration)
+    for (const e of list.getEntries()) {
+      if (b.recording) b.longTasks.push(e.duration)
+      if (b.first) b.first.longTasks.push({ start: e.startTime, duration: e.duration })
+    }
   }).observe({ type: 'longtask', buffered: false })
+  // every request the page sends, from its start until its answer has arrived
+  b.requests = []
+  b.inFlight = 0
+  const realFetch = window.fetch
+  window.fetch = function (input, init) {
+    const req = input instanceof Request && !init ? input : new Request(input, init)
+    const entry = { url: req.url, method: req.method, headers: [...req.headers], start: performance.now(), end: NaN }
+    b.requests.push(entry)
+    b.inFlight++
+    const done = () => {
+      if (Number.isNaN(entry.end)) {
+        entry.end = performance.now()
+        b.inFlight--
+      }
+    }
+    // answered once the page has read the body: what the answer starts runs right after, before the next frame
+    return realFetch.call(window, req).then((res) => {
+      for (const m of ['text', 'json', 'arrayBuffer', 'blob']) {
+        const read = res[m]
+        res[m] = function () {
+          const body = read.call(this)
+          body.then(done, done)
+          return body
+        }
+      }
+      // a body the page never reads
+      setTimeout(done, 2000)
+      return res
+    }, (e) => {
+      done()
+      throw e
+    })
+  }
+  // from a tap's pointerdown until what go() opens is drawn in sel: nothing has changed inside it for two
+  // frames and no request is in flight; with when its last change was painted and the requests it sent
+  b.timeFirst = (sel, go, elementsSel) =>
+    new Promise((resolve, reject) => {
+      const down = new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, pointerType: 'touch' })
+      document.body.dispatchEvent(down)
+      const t0 = down.timeStamp
+      const first = (b.first = { longTasks: [] })
+      const from = b.requests.length
+      let dirty = false
+      let changedFrames = 0
+      let firstChange = NaN
+      let drawn = NaN
+      let quiet = 0
+      let seen = false
+      const inside = (n) => n && n.nodeType === 1 && (n.matches(sel) || !!n.closest(sel) || !!n.querySelector(sel))
+      const mo = new MutationObserver((records) => {
+        for (const r of records) {
+          const t = r.target.nodeType === 1 ? r.target : r.target.parentElement
+          if ((t && t.closest(sel)) || [...r.addedNodes].some(inside) || [...r.removedNodes].some(inside)) {
+            dirty = true
+            if (Number.isNaN(firstChange)) firstChange = performance.now() - t0
+            return
+          }
+        }
+      })
+      mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+      const frame = () => {
+        if (performance.now() > t0 + 15000) {
+          mo.disconnect()
+          b.first = undefined
+          return reject(new Error('never settled: ' + sel))
+        }
+        if (dirty) {
+          dirty = false
+          quiet = 0
+          changedFrames++
+          // after this frame's paint
+          setTimeout(() => (drawn = performance.now() - t0), 0)
+        } else if (b.inFlight || !document.querySelector(sel)) {
+          quiet = 0
+          // a screen that went back by itself has no first page
+          if (seen && !document.querySelector(sel)) {
+            mo.disconnect()
+            b.first = undefined
+            return reject(new Error('gone by itself: ' + sel))
+          }
+        }
+        else if (++quiet >= 2 && !Number.isNaN(drawn)) {
+          mo.disconnect()
+          b.first = undefined
+          const root = document.querySelector(sel)
+          const requests = b.requests.slice(from).map((r) => ({ url: r.url, method: r.method, headers: r.headers, start: r.start - t0, end: r.end - t0 }))
+          return resolve({ ms: performance.now() - t0, drawn, firstChange, changedFrames, elements: root.querySelectorAll(elementsSel || '*').length, requests, longTasks: first.longTasks.map((l) => ({ start: l.start - t0, duration: l.duration })) })
+        }
+        seen = seen || !!document.querySelector(sel)
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+      go()
+    })
 })()
 `

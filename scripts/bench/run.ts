@@ -1,7 +1,7 @@
 // npm run bench: builds the app and a bare Vue + Vant page, serves both on free loopback ports (the app
 // with the demo service), drives the machine's Chromium at 390×844 with 4× CPU throttling and prints
 // the figures as a table. BENCH_RUNS (default 9) sets how many runs each median is taken over; BENCH_ONLY
-// (a comma list of load, push, heap, list, pushes, walk) runs only those phases.
+// (a comma list of load, push, heap, list, pushes, first, walk) runs only those phases.
 import { spawnSync } from 'node:child_process'
 import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer as createHttpServer, type Server } from 'node:http'
@@ -11,16 +11,18 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { chromiumPath } from '../../tests/e2e/chromium.ts'
 import { SEED } from '../../demo-service/seed.ts'
-import { PHONES, SCREENS as ALL_SCREENS, type Role, type Screen } from '../../tests/e2e/screens.ts'
+import { PHONES, ROLES, SCREENS as ALL_SCREENS, type Role, type Screen } from '../../tests/e2e/screens.ts'
 import { PAGE_PROBE } from './browser.ts'
 import { freePort, startDemoService } from '../loopback.ts'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const out = path.join(root, 'dist-bench')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9))
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'load,push,heap,list,pushes,walk').split(',').map((s) => s.trim()))
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'load,push,heap,list,pushes,first,walk').split(',').map((s) => s.trim()))
 // BENCH_LISTS: a comma list of words, the lists whose name holds one of them (all lists unless given)
 const ONLY_LISTS = (process.env.BENCH_LISTS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+// BENCH_SCREENS: a comma list of words, the screens of the first-page phase whose route holds one of them
+const ONLY_SCREENS = (process.env.BENCH_SCREENS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 const CYCLES = 200
 const ROWS = 1000
 const THROTTLE = 4
@@ -480,6 +482,99 @@ async function pushOne(page: Page, s: Screen) {
   return { what: s.route.replace('/pages/', ''), push: median(p), back: b.length ? median(b) : NaN }
 }
 
+type Sent = { url: string; method: string; headers: Array<[string, string]>; start: number; end: number }
+type FirstRun = { ms: number; drawn: number; firstChange: number; changedFrames: number; elements: number; requests: Sent[]; longTasks: Array<{ start: number; duration: number }> }
+type Probed = { __bench: { timeFirst: (sel: string, go: () => void) => Promise<FirstRun>; rt: () => { navigateTo: (u: string) => Promise<void> } } }
+
+/**
+ * The rounds a screen waited for: a request sent after another had its answer is a round later than it; each
+ * round holds the requests sent together, from the first round on.
+ */
+export function roundsOf(sent: readonly Sent[]): Sent[][] {
+  const byStart = [...sent].sort((a, b) => a.start - b.start)
+  const depth: number[] = []
+  byStart.forEach((r, i) => (depth[i] = 1 + Math.max(0, ...byStart.slice(0, i).filter((q) => q.end <= r.start).map((q) => depth[byStart.indexOf(q)]))))
+  const rounds: Sent[][] = []
+  byStart.forEach((r, i) => (rounds[depth[i] - 1] ??= []).push(r))
+  return rounds
+}
+
+const BARE_SCREEN = '/bench-bare/index.html'
+
+/**
+ * Each screen's first page: from the tap's pointerdown over the me tab until the screen's data is drawn
+ * (nothing changed inside it for two frames, no request in flight), and beside it the bare page asking
+ * the same service in as many rounds and then mounting as many elements; one untimed round first.
+ */
+async function firstPages(browser: Browser, origin: string) {
+  const out: Array<Awaited<ReturnType<typeof firstPageOf>>> = []
+  for (const role of ROLES) {
+    const screens = PUSHED.filter((s) => s.as === role && (!ONLY_SCREENS.length || ONLY_SCREENS.some((w) => s.route.includes(w))))
+    if (!screens.length) continue
+    const { ctx, page, cdp } = await signedIn(browser, origin, PHONES[role])
+    const bare = await ctx.newPage()
+    await throttle(cdp, THROTTLE)
+    await throttle(await ctx.newCDPSession(bare), THROTTLE)
+    for (const s of screens) {
+      try {
+        out.push(await firstPageOf(page, bare, origin, s))
+      } catch (e) {
+        console.error(`${s.route}: ${(e as Error).message}`)
+        await page.bringToFront()
+        await toMeTab(page)
+      }
+    }
+    await ctx.close()
+  }
+  return out.sort((x, y) => y.ratio - x.ratio)
+}
+
+async function firstPageOf(page: Page, bare: Page, origin: string, s: Screen) {
+  const app: FirstRun[] = []
+  const yard: FirstRun[] = []
+  for (let run = 0; run <= PUSH_RUNS; run++) {
+    await page.bringToFront()
+    const r = await page.evaluate(
+      ([u, sel]) => (window as unknown as Probed).__bench.timeFirst(sel, () => void (window as unknown as Probed).__bench.rt().navigateTo(u)),
+      [urlOf(s), onScreen(s.route)] as const,
+    )
+    await page.waitForTimeout(250)
+    await closeOverlays(page)
+    await toMeTab(page)
+    // the first round loads the screen's chunk, as a person's first visit would
+    if (run === 0) continue
+    app.push(r)
+    const asks = roundsOf(r.requests).map((round) => round.map((q) => ({ url: q.url, headers: q.headers })))
+    await bare.bringToFront()
+    await bare.goto(`${origin}${BARE_SCREEN}`)
+    await bare.waitForFunction(() => typeof (window as unknown as { bareScreen?: unknown }).bareScreen === 'function')
+    yard.push(
+      await bare.evaluate(
+        ([a, n]) => (window as unknown as Probed).__bench.timeFirst('#screen', () => void (window as unknown as { bareScreen: (x: typeof a, y: number) => Promise<void> }).bareScreen(a, n)),
+        [asks, r.elements] as const,
+      ),
+    )
+  }
+  // the run of the median time, with what its time went to
+  const mid = [...app].sort((a, b) => a.ms - b.ms)[app.length >> 1]
+  const bareMs = median(yard.map((y) => y.ms))
+  const path = (u: string) => new URL(u).pathname.replace(/^.*\/api\//, '')
+  return {
+    what: s.route.replace('/pages/', ''),
+    app: mid.ms,
+    bare: bareMs,
+    ratio: mid.ms / bareMs,
+    elements: mid.elements,
+    rounds: roundsOf(mid.requests).length,
+    requests: [...mid.requests].sort((a, b) => a.start - b.start).map((q) => `${path(q.url)} ${Math.round(q.start)}–${Math.round(q.end)}`),
+    lastReply: Math.max(0, ...mid.requests.map((q) => q.end)),
+    firstChange: mid.firstChange,
+    drawn: mid.drawn,
+    changedFrames: mid.changedFrames,
+    longTasks: mid.longTasks.reduce((n, l) => n + l.duration, 0),
+  }
+}
+
 // the walk's screens: the resident's hubs, lists, forms and records
 const WALK = [
   '/pages/user/bill/bill',
@@ -556,6 +651,8 @@ async function main() {
   console.log('building the app and the bare page…')
   build(['--mode', 'demo', '--outDir', appDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], { VITE_API_HOST: origin, VITE_IMAGE_HOST: origin, VITE_WEB_HOST: origin })
   build(['-c', 'scripts/bench/bare/vite.config.ts', '--outDir', bareDir, '--emptyOutDir'])
+  // served by the demo service beside the app: the same origin, so the same requests without a preflight
+  build(['-c', 'scripts/bench/bare-screen/vite.config.ts', '--outDir', path.join(appDir, BARE_SCREEN.split('/')[1]), '--emptyOutDir'])
 
   const service = await startDemoService(root, appPort, path.relative(root, appDir))
   const bareServer = await serveDir(bareDir, barePort)
@@ -592,6 +689,8 @@ async function main() {
     }
     console.log(`push and back of ${PUSHED.length} screens and the tab switches…`)
     const pushes = ONLY.has('pushes') ? await everyPush(browser, origin) : []
+    console.log(`the first page of ${PUSHED.length} screens beside a bare page…`)
+    const firsts = ONLY.has('first') ? await firstPages(browser, origin) : []
     console.log(`a mixed walk of ${WALK_ROUNDS} rounds through ${WALK_SCREENS} screens…`)
     const walk = ONLY.has('walk') ? await mixedWalk(origin) : undefined
     const chunks = screenChunks(appDir)
@@ -631,6 +730,15 @@ async function main() {
       '',
       table(['screen', 'push until painted', 'back'], pushes.slice(0, 10).map((x) => [x.what, ms(x.push), Number.isNaN(x.back) ? '–' : ms(x.back)])),
       '',
+      `First page: ${firsts.length} screens, from the tap's pointerdown until the first page is drawn, beside a bare page of as many rounds of requests and elements; ${firsts.filter((f) => f.ratio > 1.5).length} over 1.5×, median ratio ${firsts.length ? median(firsts.map((f) => f.ratio)).toFixed(2) : '–'}×, median of ${PUSH_RUNS}. The ten worst:`,
+      '',
+      table(
+        ['screen', 'app', 'bare page', 'ratio', 'rounds', 'first change', 'last answer', 'last change painted', 'frames changed', 'long tasks', 'requests (ms from the tap)'],
+        firsts.slice(0, 10).map((f) => [f.what, ms(f.app), ms(f.bare), ratio(f.app, f.bare), String(f.rounds), ms(f.firstChange), ms(f.lastReply), ms(f.drawn), String(f.changedFrames), ms(f.longTasks), f.requests.join(', ')]),
+      ),
+      '',
+      table(['screen', 'app', 'bare page', 'ratio', 'elements', 'rounds'], firsts.map((f) => [f.what, ms(f.app), ms(f.bare), ratio(f.app, f.bare), String(f.elements), String(f.rounds)])),
+      '',
       walk
         ? [
             `Mixed walk through ${walk.screens.length} screens (${walk.screens.join(', ')}); heap relative to the reading after 6 warm-up rounds, noise ±${kb(walk.noise)}:`,
@@ -644,7 +752,7 @@ async function main() {
     console.log('\n' + report)
     mkdirSync(path.join(root, 'test-results'), { recursive: true })
     writeFileSync(path.join(root, 'test-results', 'bench.md'), report + '\n')
-    writeFileSync(path.join(root, 'test-results', 'bench.json'), JSON.stringify({ appEntry, bareEntry, app, bare, pb, heap, lists, pushes, walk, chunks }, null, 2))
+    writeFileSync(path.join(root, 'test-results', 'bench.json'), JSON.stringify({ appEntry, bareEntry, app, bare, pb, heap, lists, pushes, firsts, walk, chunks }, null, 2))
   } finally {
     await browser.close()
     service.kill('SIGTERM')

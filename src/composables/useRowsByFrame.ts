@@ -27,9 +27,12 @@ function afterFrame(fn: () => void): () => void {
  * The rows of a list page that has just arrived, put on the screen a few a frame. Rendering, laying out
  * and painting a whole page of text rows in one frame held the page up for a long moment on a slow phone;
  * a few rows a frame keep each frame short while the page fills in faster than the eye follows.
+ * `whole` puts them on at once instead, for a page that the person waits for on an empty screen: a few a
+ * frame, its last rows would come a dozen frames after its reply.
  * Made for pages whose rows do not change once loaded; a page that shrinks shows what it has.
  */
-export function useRowsByFrame<T>(rows: () => readonly T[], perFrame = 2) {
+export function useRowsByFrame<T>(rows: () => readonly T[], { whole = false, perFrame = 2 } = {}) {
+  if (whole) return computed(rows)
   const shown = ref(perFrame)
   let cancel = () => {}
   const more = () => {
