@@ -6,6 +6,7 @@ import type { IdAndNameDTO } from '@/services/envelope'
 import { emptyGoodsForm, salePrice, type Goods, type GoodsForm, type GoodsType } from '@/services/goods'
 import type { ShopEntity } from '@/stores/types'
 import { useBusy } from './useBusy'
+import { usePictureForm } from './usePictureUpload'
 
 type Id = number | string
 type Rule = { field: keyof GoodsForm & string; message: string }
@@ -26,17 +27,12 @@ const RULES: Rule[] = [
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 const typeList = (data: unknown): GoodsType[] => (Array.isArray(data) ? (data as GoodsType[]) : [])
 
-export interface GoodsFormHooks {
-  /** The save was accepted: the record no longer points at a removed picture. */
-  saved: () => void
-}
-
 /**
  * The goods drawer of the shop's goods management: add or edit one goods item of the managed shop.
  * The form is a copy, so a row shows only what was saved; a refused or failed save keeps the form,
  * `id` included; only a success empties it. The sale price follows price × discount to the cent.
  */
-export function useGoodsForm(shop: () => ShopEntity | null, hooks: GoodsFormHooks) {
+export function useGoodsForm(shop: () => ShopEntity | null) {
   const form = ref<GoodsForm>(emptyGoodsForm())
   const show = ref(false)
   const title = ref<'新增' | '修改'>('新增')
@@ -48,6 +44,8 @@ export function useGoodsForm(shop: () => ShopEntity | null, hooks: GoodsFormHook
   const pictureList = ref<IdAndNameDTO[]>([])
   const errors = reactive<Record<string, string>>({})
   const { busy, guard } = useBusy()
+  // each showing of the drawer is an opening of its pictures
+  const pictureForm = usePictureForm(() => show.value)
   // a reply for the options of an earlier choice or opening fills nothing
   let firstAsk = 0
   let secondAsk = 0
@@ -173,14 +171,14 @@ export function useGoodsForm(shop: () => ShopEntity | null, hooks: GoodsFormHook
     for (const r of RULES) if (blank(form.value[r.field])) errors[r.field] = r.message
     if (Object.keys(errors).length) return
     const adding = blank(form.value.id)
-    const sent: GoodsForm = { ...form.value, sellPrice: salePrice(form.value.price, form.value.discount).toFixed(2) }
-    const res = await settle(adding ? api.bsgoods(sent) : api.changeBsgoods(sent))
-    if (!res) return
-    if (res.code !== 0) {
-      phone.showToast({ title: res.msg || '保存失败', icon: 'error', mask: true })
-      return
-    }
-    hooks.saved()
+    const saved = await pictureForm.save(async () => {
+      const sent: GoodsForm = { ...form.value, sellPrice: salePrice(form.value.price, form.value.discount).toFixed(2) }
+      const res = await settle(adding ? api.bsgoods(sent) : api.changeBsgoods(sent))
+      if (!res) return false
+      if (res.code !== 0) phone.showToast({ title: res.msg || '保存失败', icon: 'error', mask: true })
+      return res.code === 0
+    })
+    if (!saved) return
     phone.showToast({ title: adding ? '新增成功' : '修改成功', icon: 'success', mask: true })
     fresh()
     show.value = false
