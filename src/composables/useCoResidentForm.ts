@@ -34,8 +34,9 @@ export function useCoResidentForm(report: (text: string) => void) {
   const getCode = () => void sms.getCode(form.phone, () => api.rzsetVerifyCode({ phone: form.phone }), report)
 
   const submitHandle = guard(async () => {
-    if (!(await formValid(formRef.value))) return
+    // the rules once the photos have uploaded: one still uploading fills its field
     const added = await pictureForm.save(async () => {
+      if (!(await formValid(formRef.value))) return false
       const res = await withLoading(api.realnameauth([{ ...form }]))
       if (!res) return false
       if (res.msg !== 'success') phone.showToast({ title: '添加失败', icon: 'error', mask: true })

@@ -167,11 +167,12 @@ export function useGoodsForm(shop: () => ShopEntity | null) {
     const s = shop()
     if (!s) return
     form.value.shopId = s.id
-    clearErrors()
-    for (const r of RULES) if (blank(form.value[r.field])) errors[r.field] = r.message
-    if (Object.keys(errors).length) return
     const adding = blank(form.value.id)
+    // the rules once the pictures have uploaded: one still uploading fills the picture field
     const saved = await pictureForm.save(async () => {
+      clearErrors()
+      for (const r of RULES) if (blank(form.value[r.field])) errors[r.field] = r.message
+      if (Object.keys(errors).length) return false
       const sent: GoodsForm = { ...form.value, sellPrice: salePrice(form.value.price, form.value.discount).toFixed(2) }
       const res = await settle(adding ? api.bsgoods(sent) : api.changeBsgoods(sent))
       if (!res) return false

@@ -121,11 +121,15 @@ export function usePictureForm(shown?: () => boolean): PictureForm {
     },
   }
   if (shown) {
-    watch(shown, (now) => {
-      if (now === open) return
-      if (open) giveUp()
-      open = now
-    })
+    watch(
+      shown,
+      (now) => {
+        if (now === open) return
+        if (open) giveUp()
+        open = now
+      },
+      { flush: 'sync' },
+    )
   }
   onBeforeUnmount(() => {
     if (open) giveUp()

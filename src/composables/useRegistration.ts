@@ -83,8 +83,9 @@ export function useRegistration(report: (text: string) => void) {
   }
 
   async function authenticate() {
-    if (!(await formValid(authRef.value))) return
+    // the rules once the photos have uploaded: one still uploading fills its field
     const done = await pictureForm.save(async () => {
+      if (!(await formValid(authRef.value))) return false
       const { frontPhoto, backPhoto, idcard, name, phone: mobile, realPhoto, role, tenantId, contactId } = authForm
       const res = await withLoading(api.realnameauth([{ frontPhoto, backPhoto, idcard, name, phone: mobile, realPhoto, role, tenantId, contactId }]))
       if (!res) return false
