@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Tenant } from '@demo/db'
+import { SUPPLY_TABLES, type SupplyRow } from '@demo/areas/supply'
+import { rows, type Tenant } from '@demo/db'
 import { SEED } from '@demo/seed'
 import { userInfo } from '@demo/users'
 import { routes } from '@/app/routes'
@@ -313,9 +314,14 @@ describe('every screen can be left without a back key', () => {
   const own = ['pages/start/start', 'pages/app-update', 'pages/login/wechatLogin']
   const screens = builtRoutes.filter((r) => !own.includes(r) && !routes.find((e) => e.route === `/${r}`)?.isTabBar)
 
+  // an edit form opened on no record goes back on its own: it is opened on one of the resident's
+  const records: Record<string, () => string> = {
+    'pages/user/information/update': () => `?id=${rows<SupplyRow>(h.svc.db, SUPPLY_TABLES.posts).find((p) => p.title === '周末家教')!.id}`,
+  }
+
   it.each(screens)('%s, above the me tab, has a back control that leaves it', async (route) => {
     h = await mountApp({ route: 'pages/user/user', signedInAs: SEED.resident.id })
-    await h.navigate(`/${route}`)
+    await h.navigate(`/${route}${records[route]?.() ?? ''}`)
     await h.advance(2000)
     expect(h.route()).toBe(route)
     // a console's first screen has no back arrow: it is left through "切换" to the me tab

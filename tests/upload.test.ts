@@ -1,10 +1,11 @@
-import { defineComponent, h as render, reactive, ref } from 'vue'
+import { defineComponent, h as render, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import CameraConsent from '@/components/upload/CameraConsent.vue'
 import PictureUpload from '@/components/upload/PictureUpload.vue'
 import type { IdAndNameDTO } from '@/services/envelope'
 import { SEED } from '@demo/seed'
+import { usePictureForm } from '@/composables/usePictureUpload'
 import { mountApp, type MountOptions } from './harness/app'
 
 const UPLOAD = '/zel/file/upload'
@@ -13,18 +14,20 @@ const DELETE = '/zel/file/download'
 /** A form as a screen holds it: the picture field and a one-picture field in a reactive record. */
 function mountForm(props: { maxCount: number; single?: boolean; stored?: IdAndNameDTO[]; consent?: string; deferDelete?: boolean }) {
   const form = reactive({ idAndNameDTO: props.stored ?? [], frontPhoto: '' })
-  const control = ref<InstanceType<typeof PictureUpload>>()
+  let pictureForm: ReturnType<typeof usePictureForm> | undefined
   const Form = defineComponent({
-    setup: () => () => {
-      const upload = render(PictureUpload, {
-        ref: control,
-        maxCount: props.maxCount,
-        deferDelete: props.deferDelete,
-        modelValue: form.idAndNameDTO,
-        'onUpdate:modelValue': (v: IdAndNameDTO[]) => (form.idAndNameDTO = v),
-        ...(props.single ? { address: form.frontPhoto, 'onUpdate:address': (v: string) => (form.frontPhoto = v) } : {}),
-      })
-      return props.consent ? render(CameraConsent, { text: props.consent }, () => upload) : upload
+    setup: () => {
+      pictureForm = usePictureForm()
+      return () => {
+        const upload = render(PictureUpload, {
+          maxCount: props.maxCount,
+          deferDelete: props.deferDelete,
+          modelValue: form.idAndNameDTO,
+          'onUpdate:modelValue': (v: IdAndNameDTO[]) => (form.idAndNameDTO = v),
+          ...(props.single ? { address: form.frontPhoto, 'onUpdate:address': (v: string) => (form.frontPhoto = v) } : {}),
+        })
+        return props.consent ? render(CameraConsent, { text: props.consent }, () => upload) : upload
+      }
     },
   })
   const wrapper = mount(Form, { attachTo: document.body })
@@ -37,7 +40,8 @@ function mountForm(props: { maxCount: number; single?: boolean; stored?: IdAndNa
     tapAdd: () => (el.querySelector<HTMLElement>('.camera-consent__area') ?? el.querySelector<HTMLElement>('.van-uploader__upload'))!.click(),
     consentShown: () => !!el.querySelector('.camera-consent__area'),
     remove: (i: number) => el.querySelectorAll<HTMLElement>('.van-uploader__preview-delete')[i].click(),
-    deleteRemoved: () => control.value!.deleteRemoved(),
+    /** The screen saved its record with the pictures. */
+    saved: () => pictureForm!.save(async () => true),
   }
 }
 
@@ -151,11 +155,11 @@ describe('picture upload', () => {
     await h.flush()
     expect(h.sent(DELETE).map((r) => r.path)).toEqual([`${DELETE}/${fresh.id}`])
     expect(f.form.idAndNameDTO).toEqual([stored[1]])
-    f.deleteRemoved()
+    await f.saved()
     await h.flush()
     expect(h.sent(DELETE).map((r) => r.path)).toEqual([`${DELETE}/${fresh.id}`, `${DELETE}/80001`])
     // saved once: nothing is deleted twice
-    f.deleteRemoved()
+    await f.saved()
     await h.flush()
     expect(h.sent(DELETE)).toHaveLength(2)
   })

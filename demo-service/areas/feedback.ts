@@ -6,7 +6,7 @@ import { fail, ok, paged } from '../envelope'
 import { isFrontDesk, servesProject } from '../roles'
 import { SEED } from '../seed'
 import { ownFile, fileAddress } from '../files'
-import { TEXT_MAX } from '../../src/services/limits'
+import { TEXT_MAX, textLength } from '../../src/services/limits'
 
 /** Tables of this area: the residents' feedback and the projects' office phones. */
 export const FEEDBACK_TABLES = { suggests: 'suggests', proPhones: 'projectPhones' } as const
@@ -122,7 +122,7 @@ export const feedback: Area = (app, svc) => {
       const type = Number(b.suggestType)
       if (![0, 1, 2].includes(type) || b.suggestType === '' || b.suggestType === null) return c.json(fail('类型错误'))
       if (typeof b.remarks !== 'string' || !b.remarks.trim()) return c.json(fail('请输入内容'))
-      if ([...b.remarks].length > TEXT_MAX) return c.json(fail(`内容不能超过${TEXT_MAX}字`))
+      if (textLength(b.remarks) > TEXT_MAX) return c.json(fail(`内容不能超过${TEXT_MAX}字`))
       if (b.tenantId !== undefined && String(b.tenantId) !== String(user.id)) return c.json(fail('无权提交'))
       const pictures = Array.isArray(b.idAndNameDTO) ? (b.idAndNameDTO as Array<{ id?: unknown; nameOrUrl?: unknown }>) : []
       if (pictures.length > 3) return c.json(fail('最多上传3张图片'))

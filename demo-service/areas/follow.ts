@@ -4,7 +4,7 @@ import { body, sameId, signedIn } from '../context'
 import { newId, rows, type Db, type Id, type Tenant } from '../db'
 import { fail, ok } from '../envelope'
 import { isFollowUp } from '../roles'
-import { TEXT_MAX } from '../../src/services/limits'
+import { TEXT_MAX, textLength } from '../../src/services/limits'
 import { FOLLOW_NUMBER_FIELDS, followNumberRefusal } from '../../src/services/follow'
 
 /** Tables of this area: the candidate properties with their contact logs, and the region tree. */
@@ -141,7 +141,7 @@ export const follow: Area = (app, svc) => {
       const stored = id ? projects(svc.db).find((p) => sameId(p.proId, id)) : undefined
       if (id && !stored) return c.json(fail('项目不存在'))
       for (const [key, msg] of REQUIRED) if (!text(dto[key]).trim()) return c.json(fail(msg))
-      if (FOLLOW_TEXT_FIELDS.some((k) => text(dto[k]).length > MAX_TEXT)) return c.json(fail(`内容不能超过${MAX_TEXT}字`))
+      if (FOLLOW_TEXT_FIELDS.some((k) => textLength(text(dto[k])) > MAX_TEXT)) return c.json(fail(`内容不能超过${MAX_TEXT}字`))
       const bad = FOLLOW_NUMBER_FIELDS.map((f) => followNumberRefusal(f, dto[f.key])).find(Boolean) ?? regionRefusal(svc.db, dto)
       if (bad) return c.json(fail(bad))
       const photos = text(dto.photoFileId)
@@ -170,7 +170,7 @@ export const follow: Area = (app, svc) => {
       if (!entry.firstContactTime) return c.json(fail('请输入首次接触日期'))
       if (!entry.followLeader) return c.json(fail('请输入跟进负责人'))
       if (!entry.followRecords) return c.json(fail('请输入跟进记录'))
-      if (Object.values(entry).some((v) => v.length > MAX_TEXT)) return c.json(fail(`内容不能超过${MAX_TEXT}字`))
+      if (Object.values(entry).some((v) => textLength(v) > MAX_TEXT)) return c.json(fail(`内容不能超过${MAX_TEXT}字`))
       const id = text(dto.id)
       if (!id) {
         property.lists.push({ id: newId(svc.db), ...entry })

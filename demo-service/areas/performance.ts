@@ -6,7 +6,7 @@ import { fail, ok, paged } from '../envelope'
 import { servedProjects } from '../roles'
 import { SEED } from '../seed'
 import { REPAIR_TABLES, type RepairRow } from './repairs'
-import { TEXT_MAX } from '../../src/services/limits'
+import { TEXT_MAX, textLength } from '../../src/services/limits'
 import { frontDeskOnly } from './staff'
 
 /** Tables of this area: the performance types and every staff member's performance records. */
@@ -99,7 +99,7 @@ export const performance: Area = (app, svc) => {
       if (!type) return c.json(fail('请选择绩效类型名称'))
       const remark = typeof b.remark === 'string' ? b.remark.trim() : ''
       if (!remark) return c.json(fail('请输入备注'))
-      if (remark.length > MAX_PERFORMANCE_REMARK) return c.json(fail(`备注不能超过${MAX_PERFORMANCE_REMARK}字`))
+      if (textLength(remark) > MAX_PERFORMANCE_REMARK) return c.json(fail(`备注不能超过${MAX_PERFORMANCE_REMARK}字`))
       records(svc.db).push({
         id: newId(svc.db),
         tenantId: user.id,

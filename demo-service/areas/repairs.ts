@@ -7,7 +7,7 @@ import { fail, ok, paged } from '../envelope'
 import { isFrontDesk, isRepairWorker, servesProject } from '../roles'
 import { SEED } from '../seed'
 import { fileAddress, ownFile } from '../files'
-import { TEXT_MAX } from '../../src/services/limits'
+import { TEXT_MAX, textLength } from '../../src/services/limits'
 import { cents } from './bills'
 
 /** Tables of this area: the repair orders and the repair workers of each project. */
@@ -76,7 +76,7 @@ function ownPictures(svc: Service, c: Context, user: Tenant, list: unknown, max:
 
 /** Why a free text cannot be taken, or undefined. */
 const textRefusal = (v: unknown, empty: string): string | undefined =>
-  typeof v !== 'string' || !v.trim() ? empty : [...v].length > TEXT_MAX ? `内容不能超过${TEXT_MAX}字` : undefined
+  typeof v !== 'string' || !v.trim() ? empty : textLength(v) > TEXT_MAX ? `内容不能超过${TEXT_MAX}字` : undefined
 
 /** Seeds the first project's repair workers and an order in every state for the seeded resident, desk and worker. */
 export function seedRepairs(db: Db): void {

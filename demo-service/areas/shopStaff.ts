@@ -5,6 +5,7 @@ import { fail, ok, paged } from '../envelope'
 import { fileOfAddress } from '../files'
 import { isShopStaff } from '../roles'
 import { SEED } from '../seed'
+import { GOODS_NAME_MAX, GOODS_UNIT_MAX, textLength } from '../../src/services/limits'
 import { BILL_TABLES, type PayOrderRow } from './bills'
 import { goodsRecord, onSale, orderRecord, SHOP_TABLES, type GoodsOrderRow, type GoodsRow, type GoodsTypeRow } from './shop'
 
@@ -78,8 +79,8 @@ function goodsFrom(db: Db, user: Tenant, b: Record<string, unknown>, current?: G
   const goodsName = text(b.goodsName)
   const goodsUnit = text(b.goodsUnit)
   const goodsInfo = text(b.goodsInfo)
-  if (!goodsName || goodsName.length > 50) return '商品名称有误'
-  if (!goodsUnit || goodsUnit.length > 10) return '商品单位有误'
+  if (!goodsName || textLength(goodsName) > GOODS_NAME_MAX) return '商品名称有误'
+  if (!goodsUnit || textLength(goodsUnit) > GOODS_UNIT_MAX) return '商品单位有误'
   if (!goodsInfo) return '请输入商品详情'
   const price = text(b.price)
   if (!AMOUNT.test(price) || Number(price) <= 0) return '市场价格有误'

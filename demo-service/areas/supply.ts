@@ -7,7 +7,7 @@ import { fail, ok, paged } from '../envelope'
 import { fileAddress } from '../files'
 import { SEED } from '../seed'
 import { drawPicture } from './home'
-import { TEXT_MAX } from '../../src/services/limits'
+import { TEXT_MAX, textLength, TITLE_MAX } from '../../src/services/limits'
 
 /** Tables of this area: the residents' information posts. */
 export const SUPPLY_TABLES = { posts: 'supplyPosts', pictures: 'supplyPictures' } as const
@@ -31,7 +31,7 @@ export interface SupplyRow {
 
 export const SUPPLY_STATES: Record<number, string> = { 1: '招聘信息', 2: '物品出租', 3: '闲置出售' }
 export const MAX_PICTURES = 3
-export const MAX_TITLE = 50
+export const MAX_TITLE = TITLE_MAX
 export const MAX_CONTENT = TEXT_MAX
 
 /** A seeded post's picture, drawn by the service (uploaded pictures are files of the file service). */
@@ -186,8 +186,8 @@ function fields(svc: Service, user: Tenant, b: Record<string, unknown>, kept: Id
   const content = typeof b.content === 'string' ? b.content : ''
   if (!title.trim()) return '请输入发布标题'
   if (!content.trim()) return '请输入发布内容'
-  if (title.length > MAX_TITLE) return `标题不能超过${MAX_TITLE}字`
-  if ([...content].length > MAX_CONTENT) return `内容不能超过${MAX_CONTENT}字`
+  if (textLength(title) > MAX_TITLE) return `标题不能超过${MAX_TITLE}字`
+  if (textLength(content) > MAX_CONTENT) return `内容不能超过${MAX_CONTENT}字`
   const list = b.idAndNameDTO ?? []
   if (!Array.isArray(list)) return '图片无效，请重新上传'
   if (list.length > MAX_PICTURES) return `图片最多${MAX_PICTURES}张`

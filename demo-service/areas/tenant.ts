@@ -4,6 +4,7 @@ import type { Tenant } from '../db'
 import { fail, ok } from '../envelope'
 import { fileAddress, ownFileAt } from '../files'
 import { isPlate } from '../../src/services/plates'
+import { NAME_MAX, textLength } from '../../src/services/limits'
 
 /** SMS purpose of the outbox: the code that confirms a new phone number. */
 export const SMS_PHONE_CHANGE = 'phone'
@@ -36,7 +37,7 @@ export const tenant: Area = (app, svc) => {
         if (value !== null && typeof value !== 'string') return c.json(fail('参数错误'))
         next[key] = value ?? ''
       }
-      if (next.name !== undefined && (!next.name.trim() || [...next.name].length > 10)) return c.json(fail('名称须为1至10个字'))
+      if (next.name !== undefined && (!next.name.trim() || textLength(next.name) > NAME_MAX)) return c.json(fail(`名称须为1至${NAME_MAX}个字`))
       if (next.avtar !== undefined && next.avtar !== user.avtar) {
         // only one of the caller's own uploads, at the address the service gives it
         const file = ownFileAt(svc, user, next.avtar)

@@ -9,6 +9,7 @@ import type { RealNameAuthDTO, RoomBindInfo } from '@/services/residence'
 import { session } from '@/stores/session'
 import { useBackLater } from './useBackLater'
 import { useBusy } from './useBusy'
+import { usePictureForm } from './usePictureUpload'
 import { useSmsCountdown } from './useSmsCountdown'
 
 
@@ -19,6 +20,7 @@ export function useCoResidentForm(report: (text: string) => void) {
   const formRef = ref<FormInstance>()
   const sms = useSmsCountdown(60)
   const { guard } = useBusy()
+  const pictureForm = usePictureForm()
   const backLater = useBackLater()
 
   onLoad((query) => {
@@ -32,13 +34,15 @@ export function useCoResidentForm(report: (text: string) => void) {
   const getCode = () => void sms.getCode(form.phone, () => api.rzsetVerifyCode({ phone: form.phone }), report)
 
   const submitHandle = guard(async () => {
-    if (!(await formValid(formRef.value))) return
-    const res = await withLoading(api.realnameauth([{ ...form }]))
-    if (!res) return
-    if (res.msg !== 'success') {
-      phone.showToast({ title: '添加失败', icon: 'error', mask: true })
-      return
-    }
+    // the rules once the photos have uploaded: one still uploading fills its field
+    const added = await pictureForm.save(async () => {
+      if (!(await formValid(formRef.value))) return false
+      const res = await withLoading(api.realnameauth([{ ...form }]))
+      if (!res) return false
+      if (res.msg !== 'success') phone.showToast({ title: '添加失败', icon: 'error', mask: true })
+      return res.msg === 'success'
+    })
+    if (!added) return
     phone.showToast({ title: '添加成功', icon: 'success', mask: true })
     await backLater(1500)
   })

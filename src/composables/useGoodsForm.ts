@@ -7,6 +7,7 @@ import { emptyGoodsForm, salePrice, type Goods, type GoodsForm, type GoodsType }
 import type { ShopEntity } from '@/stores/types'
 import { latestAnswer } from './latestAnswer'
 import { useBusy } from './useBusy'
+import { usePictureForm } from './usePictureUpload'
 
 type Id = number | string
 type Rule = { field: keyof GoodsForm & string; message: string }
@@ -31,17 +32,12 @@ const SALE_PRICE_MESSAGE = '销售价格应大于0'
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 const typeList = (data: unknown): GoodsType[] => (Array.isArray(data) ? (data as GoodsType[]) : [])
 
-export interface GoodsFormHooks {
-  /** The save was accepted: the record no longer points at a removed picture. */
-  saved: () => void
-}
-
 /**
  * The goods drawer of the shop's goods management: add or edit one goods item of the managed shop.
  * The form is a copy, so a row shows only what was saved; a refused or failed save keeps the form,
  * `id` included; only a success empties it. The sale price follows price × discount to the cent.
  */
-export function useGoodsForm(shop: () => ShopEntity | null, hooks: GoodsFormHooks) {
+export function useGoodsForm(shop: () => ShopEntity | null) {
   const form = ref<GoodsForm>(emptyGoodsForm())
   const show = ref(false)
   const title = ref<'新增' | '修改'>('新增')
@@ -53,6 +49,8 @@ export function useGoodsForm(shop: () => ShopEntity | null, hooks: GoodsFormHook
   const pictureList = ref<IdAndNameDTO[]>([])
   const errors = reactive<Record<string, string>>({})
   const { busy, guard } = useBusy(() => show.value)
+  // each showing of the drawer is an opening of its pictures
+  const pictureForm = usePictureForm(() => show.value)
   // a reply for the options of an earlier choice or opening fills nothing
   const firstAsk = latestAnswer()
   const secondAsk = latestAnswer()
@@ -176,21 +174,22 @@ export function useGoodsForm(shop: () => ShopEntity | null, hooks: GoodsFormHook
     const s = shop()
     if (!s) return
     form.value.shopId = s.id
-    clearErrors()
-    for (const r of RULES) if (blank(form.value[r.field])) errors[r.field] = r.message
-    const { price, discount } = form.value
-    if (!(discount > 0 && discount <= 1)) errors.discount = DISCOUNT_MESSAGE
-    else if (!blank(price) && salePrice(price, discount) <= 0) errors.sellPrice = SALE_PRICE_MESSAGE
-    if (Object.keys(errors).length) return
     const adding = blank(form.value.id)
-    const sent: GoodsForm = { ...form.value, sellPrice: salePrice(form.value.price, form.value.discount).toFixed(2) }
-    const res = await settle(adding ? api.bsgoods(sent) : api.changeBsgoods(sent))
-    if (!res) return
-    if (res.code !== 0) {
-      phone.showToast({ title: res.msg || '保存失败', icon: 'error', mask: true })
-      return
-    }
-    hooks.saved()
+    // the rules once the pictures have uploaded: one still uploading fills the picture field
+    const saved = await pictureForm.save(async () => {
+      clearErrors()
+      for (const r of RULES) if (blank(form.value[r.field])) errors[r.field] = r.message
+      const { price, discount } = form.value
+      if (!(discount > 0 && discount <= 1)) errors.discount = DISCOUNT_MESSAGE
+      else if (!blank(price) && salePrice(price, discount) <= 0) errors.sellPrice = SALE_PRICE_MESSAGE
+      if (Object.keys(errors).length) return false
+      const sent: GoodsForm = { ...form.value, sellPrice: salePrice(form.value.price, form.value.discount).toFixed(2) }
+      const res = await settle(adding ? api.bsgoods(sent) : api.changeBsgoods(sent))
+      if (!res) return false
+      if (res.code !== 0) phone.showToast({ title: res.msg || '保存失败', icon: 'error', mask: true })
+      return res.code === 0
+    })
+    if (!saved) return
     phone.showToast({ title: adding ? '新增成功' : '修改成功', icon: 'success', mask: true })
     fresh()
     show.value = false

@@ -1,5 +1,7 @@
 import { ref, shallowRef } from 'vue'
+import { phone } from '@/platform/phone'
 import { onLoad } from '@/platform/runtime'
+import { useBackLater } from './useBackLater'
 import { withLoading } from '@/services/call'
 import type { Reply } from '@/services/envelope'
 import { isRecord } from '@/services/shape'
@@ -19,4 +21,27 @@ export function useLoadedRecord<T extends object>(load: (query: Record<string, s
     notContent.value = !found
   })
   return { record, notContent }
+}
+
+/**
+ * The stored record of an edit form. A load that brings no record (a refusal, a failed call, no data)
+ * says `failed` and goes back 1500 ms later; until a record has come, `loaded` stays false and the
+ * form offers no save.
+ */
+export function useEditRecord(failed = '内容获取失败') {
+  const backLater = useBackLater()
+  const loaded = ref(false)
+  /** Asks for the record behind "加载中..."; answers it, or null when it did not come. */
+  async function load<T extends object>(pending: Promise<Reply<T | null | undefined>>): Promise<T | null> {
+    const res = await withLoading(pending)
+    const data = res?.code === 0 && isRecord(res.data) && Object.keys(res.data).length ? (res.data as T) : null
+    if (!data) {
+      phone.showToast({ title: failed, icon: 'error', mask: true })
+      await backLater(1500)
+      return null
+    }
+    loaded.value = true
+    return data
+  }
+  return { loaded, load }
 }

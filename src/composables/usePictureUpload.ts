@@ -1,14 +1,158 @@
-import { computed, ref, watch, type Ref } from 'vue'
+import { computed, inject, onBeforeUnmount, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { phone, type ChosenImage } from '@/platform/phone'
-import type { IdAndNameDTO } from '@/services/envelope'
+import type { IdAndNameDTO, UploadResult } from '@/services/envelope'
 import { deletePicture, SESSION_ENDED, uploadPicture } from '@/services/files'
+
+/** What `PictureForm.upload` answers for an upload that ended after its opening closed: its file is deleted already. */
+export const DROPPED = 'dropped'
+
+type Id = number | string
+
+interface Control {
+  /** The form starts afresh: pictures still uploading leave the control. */
+  reset(): void
+  /** The form's record was saved with the control's pictures. */
+  saved(): void
+}
+
+/**
+ * The pictures of one form, across all of its upload controls. An opening of the form (the screen, or
+ * each showing of a drawer) owns the uploads it started: one that ends after the opening closed is
+ * dropped and its file deleted, and the files uploaded in an opening that closes without a save are
+ * deleted too. Pictures saved with the record are kept.
+ */
+export interface PictureForm {
+  /** A picture of the current opening is still uploading. */
+  uploading: Readonly<Ref<boolean>>
+  /** Waits for the uploads of the current opening; false when the opening closed meanwhile. */
+  settled(): Promise<boolean>
+  /**
+   * Sends the form once its uploads have ended, nothing when its opening closed meanwhile. `send`
+   * answers whether the record was saved; while it runs, closing the form deletes none of its files.
+   */
+  save(send: () => Promise<boolean>): Promise<boolean>
+  /** Uploads a file for the current opening. */
+  upload(file: Blob, name?: string): Promise<UploadResult | null | typeof SESSION_ENDED | typeof DROPPED>
+  /** The file left the form and was deleted: a close need not delete it again. */
+  forget(fileId: Id): void
+  /** The opening an upload started in is still the current one. */
+  holds(opening: number): boolean
+  readonly opening: number
+  join(control: Control): () => void
+}
+
+const FORM: InjectionKey<PictureForm> = Symbol('picture form')
+
+/**
+ * The picture form of a screen or drawer, for the upload controls inside it. `shown`, for a form
+ * that opens and closes while it stays mounted (a drawer): each showing is an opening. Otherwise the
+ * opening lasts until the form is unmounted (the screen is left).
+ */
+export function usePictureForm(shown?: () => boolean): PictureForm {
+  let opening = 1
+  let open = !shown || shown()
+  const controls = new Set<Control>()
+  const pending = new Set<Promise<unknown>>()
+  const count = ref(0)
+  // the files uploaded in this opening, not yet saved with a record
+  let fresh = new Set<Id>()
+
+  function giveUp() {
+    for (const id of fresh) deletePicture(id)
+    fresh = new Set()
+    pending.clear()
+    count.value = 0
+    opening++
+    for (const c of controls) c.reset()
+  }
+
+  async function settled() {
+    const mine = opening
+    while (pending.size && mine === opening) await Promise.allSettled([...pending])
+    return open && mine === opening
+  }
+
+  async function upload(file: Blob, name?: string) {
+    const mine = opening
+    const call = uploadPicture(file, name)
+    pending.add(call)
+    count.value = pending.size
+    const res = await call
+    if (mine !== opening) {
+      if (res && res !== SESSION_ENDED && res.code === 0 && res.data) deletePicture(res.data.fileId)
+      return DROPPED
+    }
+    pending.delete(call)
+    count.value = pending.size
+    if (res && res !== SESSION_ENDED && res.code === 0 && res.data?.fileId !== undefined) fresh.add(res.data.fileId)
+    return res
+  }
+
+  async function save(send: () => Promise<boolean>) {
+    if (!(await settled())) return false
+    const mine = opening
+    const sent = fresh
+    fresh = new Set()
+    let ok = false
+    try {
+      ok = await send()
+    } finally {
+      if (ok) for (const c of controls) c.saved()
+      else if (mine === opening) for (const id of sent) fresh.add(id)
+      else for (const id of sent) deletePicture(id)
+    }
+    return ok
+  }
+
+  const form: PictureForm = {
+    uploading: computed(() => count.value > 0),
+    settled,
+    save,
+    upload,
+    forget: (id) => fresh.delete(id),
+    holds: (o) => open && o === opening,
+    get opening() {
+      return opening
+    },
+    join(control) {
+      controls.add(control)
+      return () => controls.delete(control)
+    },
+  }
+  if (shown) {
+    watch(
+      shown,
+      (now) => {
+        if (now === open) return
+        if (open) giveUp()
+        open = now
+      },
+      { flush: 'sync' },
+    )
+  }
+  onBeforeUnmount(() => {
+    if (open) giveUp()
+    open = false
+  })
+  provide(FORM, form)
+  return form
+}
+
+/** The picture form the control sits in; a control outside any form is a form of its own. */
+function pictureFormOf(): PictureForm {
+  return inject(FORM, null) ?? usePictureForm()
+}
 
 /** One picture of the control: uploading, or stored with its file id and address. */
 interface Entry {
   key: number
   url: string
   picture?: IdAndNameDTO
+  /** The file uploaded in this opening (the picture's id may be another key of it). */
+  fileId?: Id
+  /** Handed in by the screen with a bare name: its address is the prefix followed by the name. */
+  bare?: boolean
 }
 
 export interface PictureUploadOptions {
@@ -19,13 +163,18 @@ export interface PictureUploadOptions {
   address?: Ref<string>
   /**
    * The list belongs to a stored record (an edit screen): a removed picture that the screen handed in
-   * is deleted only by `deleteRemoved`, once the change is saved; until then the record still lists it.
+   * is deleted only once the form is saved; until then the record still lists it.
    */
   deferDelete?: boolean
   /** Which id of the upload's answer a picture keeps: `fileId` (default) or the address key `uploadId`. */
   idField?: 'fileId' | 'uploadId'
   /** Whether removing a stored picture deletes its file at once (default); false keeps the file. */
   deleteOnRemove?: boolean
+  /**
+   * The address prefix of the pictures the screen hands in, which then name only their file; the empty
+   * text until it is known, and such a picture waits for it.
+   */
+  prefix?: () => string | undefined
 }
 
 const sameList = (a: IdAndNameDTO[], b: IdAndNameDTO[]) =>
@@ -37,17 +186,19 @@ let nextKey = 1
  * The picture upload of the form screens: each chosen picture is uploaded at once; a stored one joins
  * the screen's list ("上传成功"), a refused one leaves the control ("上传失败"); a removed one is
  * deleted on the file service without waiting. Replies may come in any order: each finds its own
- * picture, so the list keeps the control's order.
+ * picture, so the list keeps the control's order. The uploads belong to the form's current opening.
  */
 export function usePictureUpload(opts: PictureUploadOptions) {
+  const form = pictureFormOf()
   const entries = ref<Entry[]>([])
   let published: IdAndNameDTO[] = []
   // the stored record's pictures (handed in by the screen), and those of them removed since
-  let saved = new Set<number | string>()
-  let removed: Array<number | string> = []
+  let saved = new Set<Id>()
+  let removed: Id[] = []
 
   const stored = () => entries.value.filter((e) => e.picture).map((e) => e.picture as IdAndNameDTO)
   const uploading = () => entries.value.filter((e) => !e.picture)
+  const bare = opts.prefix !== undefined
 
   function publish() {
     published = stored()
@@ -56,16 +207,19 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     if (opts.address && opts.address.value !== address) opts.address.value = address
   }
 
+  function take(list: IdAndNameDTO[], keepUploading: boolean) {
+    published = list
+    saved = new Set(list.map((p) => p.id))
+    removed = []
+    entries.value = [...list.map((p) => ({ key: nextKey++, url: p.nameOrUrl, picture: { ...p }, bare })), ...(keepUploading ? uploading() : [])]
+  }
+
   // the screen sets the list itself when it loads a stored record or starts afresh after a submit;
   // an emptied list is a fresh start, and pictures still uploading do not land in it
   watch(
     () => [...(opts.pictures.value ?? [])],
     (list) => {
-      if (sameList(list, published)) return
-      published = list
-      saved = new Set(list.map((p) => p.id))
-      removed = []
-      entries.value = [...list.map((p) => ({ key: nextKey++, url: p.nameOrUrl, picture: { ...p } })), ...(list.length ? uploading() : [])]
+      if (!sameList(list, published)) take(list, list.length > 0)
     },
     { immediate: true },
   )
@@ -77,21 +231,31 @@ export function usePictureUpload(opts: PictureUploadOptions) {
       }
     })
   }
+  const leave = form.join({
+    reset: () => take([...(opts.pictures.value ?? [])], false),
+    saved: deleteRemoved,
+  })
+  onBeforeUnmount(leave)
 
   async function upload(image: ChosenImage) {
     const key = nextKey++
+    const opening = form.opening
     entries.value.push({ key, url: image.path })
-    const answer = await uploadPicture(image.file, image.name)
+    const answer = await form.upload(image.file, image.name)
+    if (answer === DROPPED) return
     const res = answer === SESSION_ENDED ? null : answer
     const at = entries.value.findIndex((e) => e.key === key)
     // dropped while it uploaded (the screen started afresh): the stored file belongs to no form
-    if (at < 0) {
-      if (res && res.code === 0 && res.data) deletePicture(res.data.fileId)
+    if (at < 0 || !form.holds(opening)) {
+      if (res && res.code === 0 && res.data) {
+        form.forget(res.data.fileId)
+        deletePicture(res.data.fileId)
+      }
       return
     }
     const id = res?.data?.[opts.idField ?? 'fileId']
     if (res && res.code === 0 && res.data && typeof res.data.src === 'string' && id !== undefined && id !== null && id !== '') {
-      entries.value[at] = { key, url: res.data.src, picture: { id, nameOrUrl: res.data.src } }
+      entries.value[at] = { key, url: res.data.src, picture: { id, nameOrUrl: res.data.src }, fileId: res.data.fileId }
       publish()
       phone.showToast({ title: '上传成功', icon: 'success', mask: true })
     } else {
@@ -104,7 +268,10 @@ export function usePictureUpload(opts: PictureUploadOptions) {
   async function choose() {
     const room = opts.maxCount() - entries.value.length
     if (room <= 0) return
+    const opening = form.opening
     const images = await phone.chooseImage({ count: room, sourceType: ['album', 'camera'] })
+    // chosen after the form closed: nothing is uploaded
+    if (!form.holds(opening)) return
     for (const image of images.slice(0, room)) void upload(image)
   }
 
@@ -117,7 +284,10 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     // a form that keeps removed files sends nothing
     if (opts.deleteOnRemove !== false) {
       if (opts.deferDelete && saved.has(id)) removed.push(id)
-      else deletePicture(id)
+      else {
+        deletePicture(id)
+        if (entry.fileId !== undefined) form.forget(entry.fileId)
+      }
     }
     publish()
   }
@@ -129,17 +299,27 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     saved = new Set(stored().map((p) => p.id))
   }
 
+  /** The address an entry is drawn from; "" while its prefix is not known. */
+  const addressOf = (e: Entry) => {
+    if (!e.bare) return e.url
+    const prefix = opts.prefix?.() ?? ''
+    return prefix ? prefix + e.url : ''
+  }
+
   function preview(index: number) {
-    const urls = entries.value.map((e) => e.url)
+    const urls = entries.value.map(addressOf)
     phone.previewImage({ urls, current: urls[index] })
   }
 
   /** The control's own list, in the UI kit's form; stored addresses need not end in a picture type. */
   const fileList = computed<UploaderFileListItem[]>(() =>
-    entries.value.map((e) =>
-      e.picture ? { url: e.url, isImage: true, status: 'done', deletable: true } : { url: e.url, isImage: true, status: 'uploading', message: '上传中...', deletable: false },
-    ),
+    entries.value.map((e) => {
+      const url = addressOf(e)
+      if (e.picture && url) return { url, isImage: true, status: 'done', deletable: true }
+      // still uploading, or waiting for its address
+      return { url: url || undefined, isImage: true, status: 'uploading', message: e.picture ? '' : '上传中...', deletable: false }
+    }),
   )
 
-  return { fileList, choose, remove, preview, deleteRemoved }
+  return { fileList, choose, remove, preview }
 }

@@ -10,6 +10,7 @@ import { chooseRoom, session, setUserRecord, store, storedProject, storedRoom } 
 import type { TenantLiveInfoDTO } from '@/stores/types'
 import { later, useBackLater } from './useBackLater'
 import { useBusy } from './useBusy'
+import { usePictureForm } from './usePictureUpload'
 import { useSmsCountdown } from './useSmsCountdown'
 
 export const STEPS = ['房间绑定', '居住登记', '实名认证'] as const
@@ -40,6 +41,7 @@ export function useRegistration(report: (text: string) => void) {
   const authRef = ref<FormInstance>()
   const sms = useSmsCountdown(60)
   const { guard } = useBusy()
+  const pictureForm = usePictureForm()
   const backLater = useBackLater()
   // the contract bound by this screen whose house check has not passed yet: a retry checks only that
   let bound: number | string | undefined
@@ -81,13 +83,21 @@ export function useRegistration(report: (text: string) => void) {
   }
 
   async function authenticate() {
-    if (!(await formValid(authRef.value))) return
-    const { frontPhoto, backPhoto, idcard, name, phone: mobile, realPhoto, role, tenantId, contactId } = authForm
-    const res = await withLoading(api.realnameauth([{ frontPhoto, backPhoto, idcard, name, phone: mobile, realPhoto, role, tenantId, contactId }]))
-    if (!res) return
-    // this request carries no code: the service's own text says why it refused
-    if (res.msg !== 'success') return report(res.msg || '实名认证失败')
-    if (isLiveRecord(res.data)) keepLiveRecord(res.data)
+    // the rules once the photos have uploaded: one still uploading fills its field
+    const done = await pictureForm.save(async () => {
+      if (!(await formValid(authRef.value))) return false
+      const { frontPhoto, backPhoto, idcard, name, phone: mobile, realPhoto, role, tenantId, contactId } = authForm
+      const res = await withLoading(api.realnameauth([{ frontPhoto, backPhoto, idcard, name, phone: mobile, realPhoto, role, tenantId, contactId }]))
+      if (!res) return false
+      // this request carries no code: the service's own text says why it refused
+      if (res.msg !== 'success') {
+        report(res.msg || '实名认证失败')
+        return false
+      }
+      if (isLiveRecord(res.data)) keepLiveRecord(res.data)
+      return true
+    })
+    if (!done) return
     phone.showToast({ title: '居住登记成功', icon: 'success', mask: true })
     await backLater(1500)
   }
