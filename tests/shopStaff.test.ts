@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoService, type DemoService } from '@demo/app'
 import { SHOP_TABLES, type GoodsOrderRow, type GoodsRow } from '@demo/areas/shop'
 import { SHOP_STAFF_SEED } from '@demo/areas/shopStaff'
-import { rows } from '@demo/db'
+import { newId, rows } from '@demo/db'
 import { SEED } from '@demo/seed'
 import { mountApp, type Harness } from './harness/app'
 
@@ -213,6 +213,59 @@ describe('shop goods management', () => {
     await drawerTap('确定')
     expect(h.lastToast()?.title).toBe('修改成功')
     expect(goodsRows(svc).find((g) => g.id === 401)).toMatchObject({ priceCents: 1, sellCents: 1, discount: 0.5 })
+  })
+
+  describe('a save that lands once its drawer has closed', () => {
+    async function heldSave() {
+      const svc = createDemoService()
+      const waiting: Array<() => void> = []
+      h = await mountApp({
+        route: MANAGE,
+        signedInAs: SEED.shopStaff.id,
+        service: svc,
+        transport: async (req, next) => {
+          if (req.method === 'PUT' && new URL(req.url).pathname.endsWith(GOODS)) await new Promise<void>((go) => waiting.push(go))
+          return next(req)
+        },
+      })
+      const [first, second] = goodsRows(svc).filter((g) => g.shopId === SEED.shop && row(g.id))
+      await rowTap(first.id, '修改')
+      await fill('请输入商品名称', '改了名')
+      await drawerTap('确定')
+      await drawerTap('取消')
+      expect(drawerOpen()).toBe(false)
+      return { svc, first, second, land: () => waiting.splice(0).forEach((go) => go()) }
+    }
+
+    it('still shows the saved goods in the list', async () => {
+      const { first, land } = await heldSave()
+      land()
+      await h.flush()
+      expect(h.lastToast()?.title).toBe('修改成功')
+      expect(row(first.id).textContent).toContain('改了名')
+    })
+
+    /** The drawer opened on another goods whose stored picture is removed, while the first save is on its way. */
+    async function onAnother() {
+      const held = await heldSave()
+      const { svc, second } = held
+      const picture = { id: newId(svc.db), key: 'a-stored-picture', name: 'stored.png', type: 'image/png', bytes: new Uint8Array([1]), ownerId: SEED.shopStaff.id }
+      svc.db.files.push(picture)
+      second.imgFileId = picture.id
+      await h.settled()
+      await rowTap(second.id, '修改')
+      drawer().querySelector<HTMLElement>('.van-uploader__preview-delete')!.click()
+      await h.flush()
+      held.land()
+      await h.flush()
+      return { ...held, picture }
+    }
+
+    it('leaves the opening on another goods as it is', async () => {
+      const { second } = await onAnother()
+      expect(drawerOpen()).toBe(true)
+      expect(field('请输入商品名称')).toBe(second.goodsName)
+    })
   })
 
   it('leaves the mode through 切换, and the way back from the orders does not grow the stack', async () => {

@@ -37,7 +37,7 @@ const typeList = (data: unknown): GoodsType[] => (Array.isArray(data) ? (data as
  * The form is a copy, so a row shows only what was saved; a refused or failed save keeps the form,
  * `id` included; only a success empties it. The sale price follows price × discount to the cent.
  */
-export function useGoodsForm(shop: () => ShopEntity | null) {
+export function useGoodsForm(shop: () => ShopEntity | null, opts: { saved?: () => void } = {}) {
   const form = ref<GoodsForm>(emptyGoodsForm())
   const show = ref(false)
   const title = ref<'新增' | '修改'>('新增')
@@ -54,6 +54,9 @@ export function useGoodsForm(shop: () => ShopEntity | null) {
   // a reply for the options of an earlier choice or opening fills nothing
   const firstAsk = latestAnswer()
   const secondAsk = latestAnswer()
+  // a save answered after another opening leaves that one open
+  const openings = latestAnswer()
+  let opening = openings.start()
 
   watch(
     () => [form.value.price, form.value.discount] as const,
@@ -109,6 +112,7 @@ export function useGoodsForm(shop: () => ShopEntity | null) {
   /** "新增": an empty form, no discount, the second level locked until a first is chosen. */
   function openLeft() {
     title.value = '新增'
+    opening = openings.start()
     fresh()
     secondLocked.value = true
     show.value = true
@@ -118,6 +122,7 @@ export function useGoodsForm(shop: () => ShopEntity | null) {
   /** "修改": a copy of the listed goods with all of its fields. */
   function openLeftChange(goods: Goods) {
     title.value = '修改'
+    opening = openings.start()
     fresh()
     const discount = Number(goods.discount ?? 1)
     form.value = {
@@ -175,6 +180,7 @@ export function useGoodsForm(shop: () => ShopEntity | null) {
     if (!s) return
     form.value.shopId = s.id
     const adding = blank(form.value.id)
+    const mine = opening
     // the rules once the pictures have uploaded: one still uploading fills the picture field
     const saved = await pictureForm.save(async () => {
       clearErrors()
@@ -191,8 +197,11 @@ export function useGoodsForm(shop: () => ShopEntity | null) {
     })
     if (!saved) return
     phone.showToast({ title: adding ? '新增成功' : '修改成功', icon: 'success', mask: true })
-    fresh()
-    show.value = false
+    // closing reloads the list; a save that lands once the drawer was closed by hand, or opened again, reloads it itself
+    if (mine() && show.value) {
+      fresh()
+      show.value = false
+    } else opts.saved?.()
   })
 
   return { form, show, title, firstOptions, secondOptions, secondLocked, noDiscount, pictureList, errors, busy, openLeft, openLeftChange, handleControlPrimary, discountConfirm, clearUp, closeLeft, submit }
