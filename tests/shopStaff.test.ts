@@ -266,6 +266,12 @@ describe('shop goods management', () => {
       expect(drawerOpen()).toBe(true)
       expect(field('请输入商品名称')).toBe(second.goodsName)
     })
+
+    it('deletes no picture that the other goods still holds', async () => {
+      const { svc, picture } = await onAnother()
+      expect(h.sent('/zel/file/download')).toHaveLength(0)
+      expect(svc.db.files).toContain(picture)
+    })
   })
 
   it('leaves the mode through 切换, and the way back from the orders does not grow the stack', async () => {

@@ -12,8 +12,11 @@ type Id = number | string
 interface Control {
   /** The form starts afresh: pictures still uploading leave the control. */
   reset(): void
-  /** The form's record was saved with the control's pictures. */
-  saved(): void
+  /**
+   * The form is sent with the control's pictures as they stand; the answer is called once that record is
+   * saved, also when the form has opened again since.
+   */
+  sending(): () => void
 }
 
 /**
@@ -94,11 +97,12 @@ export function usePictureForm(shown?: () => boolean): PictureForm {
     const mine = opening
     const sent = fresh
     fresh = new Set()
+    const commits = [...controls].map((c) => c.sending())
     let ok = false
     try {
       ok = await send()
     } finally {
-      if (ok) for (const c of controls) c.saved()
+      if (ok) for (const commit of commits) commit()
       else if (mine === opening) for (const id of sent) fresh.add(id)
       else for (const id of sent) deletePicture(id)
     }
@@ -233,7 +237,17 @@ export function usePictureUpload(opts: PictureUploadOptions) {
   }
   const leave = form.join({
     reset: () => take([...(opts.pictures.value ?? [])], false),
-    saved: deleteRemoved,
+    sending: () => {
+      const opening = form.opening
+      const gone = [...removed]
+      return () => {
+        // what the saved record no longer lists; the control's own list only while it still holds that opening
+        for (const id of gone) deletePicture(id)
+        if (opening !== form.opening) return
+        removed = removed.filter((id) => !gone.includes(id))
+        saved = new Set(stored().map((p) => p.id))
+      }
+    },
   })
   onBeforeUnmount(leave)
 
@@ -293,11 +307,6 @@ export function usePictureUpload(opts: PictureUploadOptions) {
   }
 
   /** The change was saved: the stored files of the pictures removed meanwhile are deleted now. */
-  function deleteRemoved() {
-    for (const id of removed) deletePicture(id)
-    removed = []
-    saved = new Set(stored().map((p) => p.id))
-  }
 
   /** The address an entry is drawn from; "" while its prefix is not known. */
   const addressOf = (e: Entry) => {
