@@ -218,6 +218,11 @@ describe('shop goods management', () => {
   describe('a save that lands once its drawer has closed', () => {
     async function heldSave() {
       const svc = createDemoService()
+      // the second goods holds a stored picture of the staff's own
+      const [first, second] = goodsRows(svc).filter((g) => g.shopId === SEED.shop && g.isSell === 1)
+      const picture = { id: newId(svc.db), key: 'a-stored-picture', name: 'stored.png', type: 'image/png', bytes: new Uint8Array([1]), ownerId: SEED.shopStaff.id }
+      svc.db.files.push(picture)
+      second.imgFileId = picture.id
       const waiting: Array<() => void> = []
       h = await mountApp({
         route: MANAGE,
@@ -228,13 +233,12 @@ describe('shop goods management', () => {
           return next(req)
         },
       })
-      const [first, second] = goodsRows(svc).filter((g) => g.shopId === SEED.shop && row(g.id))
       await rowTap(first.id, '修改')
       await fill('请输入商品名称', '改了名')
       await drawerTap('确定')
       await drawerTap('取消')
       expect(drawerOpen()).toBe(false)
-      return { svc, first, second, land: () => waiting.splice(0).forEach((go) => go()) }
+      return { svc, first, second, picture, land: () => waiting.splice(0).forEach((go) => go()) }
     }
 
     it('still shows the saved goods in the list', async () => {
@@ -248,17 +252,12 @@ describe('shop goods management', () => {
     /** The drawer opened on another goods whose stored picture is removed, while the first save is on its way. */
     async function onAnother() {
       const held = await heldSave()
-      const { svc, second } = held
-      const picture = { id: newId(svc.db), key: 'a-stored-picture', name: 'stored.png', type: 'image/png', bytes: new Uint8Array([1]), ownerId: SEED.shopStaff.id }
-      svc.db.files.push(picture)
-      second.imgFileId = picture.id
-      await h.settled()
-      await rowTap(second.id, '修改')
+      await rowTap(held.second.id, '修改')
       drawer().querySelector<HTMLElement>('.van-uploader__preview-delete')!.click()
       await h.flush()
       held.land()
       await h.flush()
-      return { ...held, picture }
+      return held
     }
 
     it('leaves the opening on another goods as it is', async () => {
@@ -271,6 +270,25 @@ describe('shop goods management', () => {
       const { svc, picture } = await onAnother()
       expect(h.sent('/zel/file/download')).toHaveLength(0)
       expect(svc.db.files).toContain(picture)
+    })
+
+    it('deletes the picture the saved goods no longer holds, though its drawer was closed by hand', async () => {
+      const { svc, second, picture, land } = await heldSave()
+      land()
+      await h.flush()
+      await rowTap(second.id, '修改')
+      drawer().querySelector<HTMLElement>('.van-uploader__preview-delete')!.click()
+      await h.flush()
+      h.phone.queueImages('new.png')
+      drawer().querySelector<HTMLElement>('.van-uploader__upload')!.click()
+      await h.flush()
+      await drawerTap('确定')
+      await drawerTap('取消')
+      land()
+      await h.flush()
+      expect(h.lastToast()?.title).toBe('修改成功')
+      expect(second.imgFileId).not.toBe(picture.id)
+      expect(svc.db.files).not.toContain(picture)
     })
   })
 
