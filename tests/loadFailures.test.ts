@@ -43,6 +43,24 @@ describe('an edit form whose record did not load', () => {
   )
 })
 
+describe('an edit form left before its record came', () => {
+  it('shows nothing of its failure on the screen it was left for', async () => {
+    let fail!: () => void
+    const held = new Promise<Response>((resolve) => (fail = () => resolve(new Response('', { status: 502 }))))
+    h = await mountApp({
+      route: 'pages/user/user',
+      signedInAs: SEED.resident.id,
+      transport: (req, next) => (new URL(req.url).pathname.includes('/api/zeltenantaddress/info') ? held : next(req)),
+    })
+    await h.navigate('/pages/user/address/addSite?id=1')
+    await h.back()
+    expect(h.route()).toBe('pages/user/user')
+    fail()
+    await h.flush()
+    expect(h.toasts()).not.toContain('地址获取失败')
+  })
+})
+
 describe('buy now', () => {
   it('ends its loading on a failed call and shows its empty state', async () => {
     h = await mountApp({ route: 'pages/shop/buynow?id=401', signedInAs: SEED.resident.id, transport: answering('/api/bsgoods/getGoodsById', 502) })

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { phone } from '@/platform/phone'
-import { onLoad } from '@/platform/runtime'
+import { onLoad, onUnload } from '@/platform/runtime'
 import { useBackLater } from './useBackLater'
 import { withLoading } from '@/services/call'
 import type { Reply } from '@/services/envelope'
@@ -31,10 +31,14 @@ export function useLoadedRecord<T extends object>(load: (query: Record<string, s
 export function useEditRecord(failed = '内容获取失败') {
   const backLater = useBackLater()
   const loaded = ref(false)
+  // an answer that comes once the form was left says nothing on the screen shown instead
+  let left = false
+  onUnload(() => (left = true))
   /** Asks for the record behind "加载中..."; answers it, or null when it did not come. */
   async function load<T extends object>(pending: Promise<Reply<T | null | undefined>>): Promise<T | null> {
     const res = await withLoading(pending)
     const data = res?.code === 0 && isRecord(res.data) && Object.keys(res.data).length ? (res.data as T) : null
+    if (left) return null
     if (!data) {
       phone.showToast({ title: failed, icon: 'error', mask: true })
       await backLater(1500)
