@@ -8,7 +8,27 @@ import { flush } from './harness/app'
 const log: string[] = []
 let keep = false
 
+// a part of a screen with hooks of its own, which note whether its elements or the screen's are built yet
+const Part = defineComponent({
+  setup() {
+    const built = () => `part ${!!document.querySelector('.part')}, screen ${!!document.querySelector('.nest')}`
+    onLoad(() => log.push(`part:load (${built()})`))
+    onShow(() => log.push(`part:show (${built()})`))
+    return () => h('p', { class: 'part' })
+  },
+})
+
 function screen(name: string) {
+  if (name === 'nest') {
+    return defineComponent({
+      setup() {
+        onLoad(() => log.push(`nest:load (${!!document.querySelector('.nest')})`))
+        onShow(() => log.push(`nest:show (${!!document.querySelector('.nest')})`))
+        onReady(() => log.push(`nest:ready (${!!document.querySelector('.nest')})`))
+        return () => h('div', { class: 'nest' }, [h(Part)])
+      },
+    })
+  }
   return defineComponent({
     setup() {
       const page = usePage()
@@ -23,7 +43,7 @@ function screen(name: string) {
   })
 }
 
-const names = ['start', 'home', 'shop', 'a', 'b', 'c', 'keeper']
+const names = ['start', 'home', 'shop', 'a', 'b', 'c', 'keeper', 'nest']
 const tabs = new Set(['home', 'shop'])
 let quits = 0
 
@@ -109,6 +129,23 @@ describe('page runtime', () => {
       'b:show',
       'b:ready',
     ])
+  })
+
+  it("runs a screen's first load and show once each, before its elements and those of a part inside it are built", async () => {
+    log.length = 0
+    await run(rt.navigateTo('pages/nest/nest'))
+    expect(log).toEqual([
+      'start:hide',
+      'nest:load (false)',
+      'nest:show (false)',
+      'part:load (part false, screen false)',
+      'part:show (part false, screen false)',
+      'nest:ready (true)',
+    ])
+    await run(rt.navigateTo('pages/a/a'))
+    log.length = 0
+    await run(rt.navigateBack())
+    expect(log).toEqual(['a:unload', 'nest:show (true)', 'part:show (part true, screen true)'])
   })
 
   it('keeps tab screens alive: a second visit shows without loading again', async () => {

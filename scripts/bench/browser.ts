@@ -171,7 +171,9 @@ export const PAGE_PROBE = `
           b.first = undefined
           const root = document.querySelector(sel)
           const requests = b.requests.slice(from).map((r) => ({ url: r.url, method: r.method, headers: r.headers, start: r.start - t0, end: r.end - t0 }))
-          return resolve({ ms: performance.now() - t0, drawn, firstChange, changedFrames, elements: root.querySelectorAll(elementsSel || '*').length, requests, longTasks: first.longTasks.map((l) => ({ start: l.start - t0, duration: l.duration })) })
+          // the pictures it shows, drawn: what the bare page shows as well
+          const pictures = [...root.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.currentSrc || i.src)
+          return resolve({ ms: performance.now() - t0, drawn, firstChange, changedFrames, elements: root.querySelectorAll(elementsSel || '*').length, pictures, requests, longTasks: first.longTasks.map((l) => ({ start: l.start - t0, duration: l.duration })) })
         }
         seen = seen || !!document.querySelector(sel)
         requestAnimationFrame(frame)

@@ -483,7 +483,7 @@ async function pushOne(page: Page, s: Screen) {
 }
 
 type Sent = { url: string; method: string; headers: Array<[string, string]>; start: number; end: number }
-type FirstRun = { ms: number; drawn: number; firstChange: number; changedFrames: number; elements: number; requests: Sent[]; longTasks: Array<{ start: number; duration: number }> }
+type FirstRun = { ms: number; drawn: number; firstChange: number; changedFrames: number; elements: number; pictures: string[]; requests: Sent[]; longTasks: Array<{ start: number; duration: number }> }
 type Probed = { __bench: { timeFirst: (sel: string, go: () => void) => Promise<FirstRun>; rt: () => { navigateTo: (u: string) => Promise<void> } } }
 
 /**
@@ -548,16 +548,23 @@ async function firstPageOf(page: Page, bare: Page, origin: string, s: Screen) {
     await bare.bringToFront()
     await bare.goto(`${origin}${BARE_SCREEN}`)
     await bare.waitForFunction(() => typeof (window as unknown as { bareScreen?: unknown }).bareScreen === 'function')
+    // the app has shown the screen's pictures before (the untimed round), and has them at hand; so has the bare page
+    await bare.evaluate(async (pictures) => {
+      const held = ((window as unknown as { held?: HTMLImageElement[] }).held = pictures.map((src) => Object.assign(new Image(), { src })))
+      await Promise.all(held.map((i) => i.decode().catch(() => undefined)))
+    }, r.pictures)
     yard.push(
       await bare.evaluate(
-        ([a, n]) => (window as unknown as Probed).__bench.timeFirst('#screen', () => void (window as unknown as { bareScreen: (x: typeof a, y: number) => Promise<void> }).bareScreen(a, n)),
-        [asks, r.elements] as const,
+        ([a, n, p]) =>
+          (window as unknown as Probed).__bench.timeFirst('#screen', () => void (window as unknown as { bareScreen: (x: typeof a, y: number, z: typeof p) => Promise<void> }).bareScreen(a, n, p)),
+        [asks, r.elements, r.pictures] as const,
       ),
     )
   }
   // the run of the median time, with what its time went to
   const mid = [...app].sort((a, b) => a.ms - b.ms)[app.length >> 1]
   const bareMs = median(yard.map((y) => y.ms))
+  const bareMid = [...yard].sort((a, b) => a.ms - b.ms)[yard.length >> 1]
   const path = (u: string) => new URL(u).pathname.replace(/^.*\/api\//, '')
   return {
     what: s.route.replace('/pages/', ''),
@@ -565,6 +572,7 @@ async function firstPageOf(page: Page, bare: Page, origin: string, s: Screen) {
     bare: bareMs,
     ratio: mid.ms / bareMs,
     elements: mid.elements,
+    pictures: mid.pictures.length,
     rounds: roundsOf(mid.requests).length,
     requests: [...mid.requests].sort((a, b) => a.start - b.start).map((q) => `${path(q.url)} ${Math.round(q.start)}–${Math.round(q.end)}`),
     lastReply: Math.max(0, ...mid.requests.map((q) => q.end)),
@@ -572,6 +580,9 @@ async function firstPageOf(page: Page, bare: Page, origin: string, s: Screen) {
     drawn: mid.drawn,
     changedFrames: mid.changedFrames,
     longTasks: mid.longTasks.reduce((n, l) => n + l.duration, 0),
+    // the bare page's run of the median time: its last answer and when its last change was painted
+    bareLastReply: Math.max(0, ...bareMid.requests.map((q) => q.end)),
+    bareDrawn: bareMid.drawn,
   }
 }
 
@@ -737,7 +748,10 @@ async function main() {
         firsts.slice(0, 10).map((f) => [f.what, ms(f.app), ms(f.bare), ratio(f.app, f.bare), String(f.rounds), ms(f.firstChange), ms(f.lastReply), ms(f.drawn), String(f.changedFrames), ms(f.longTasks), f.requests.join(', ')]),
       ),
       '',
-      table(['screen', 'app', 'bare page', 'ratio', 'elements', 'rounds'], firsts.map((f) => [f.what, ms(f.app), ms(f.bare), ratio(f.app, f.bare), String(f.elements), String(f.rounds)])),
+      table(
+        ['screen', 'app', 'bare page', 'ratio', 'elements', 'pictures', 'rounds', 'bare: last answer', 'bare: last change painted'],
+        firsts.map((f) => [f.what, ms(f.app), ms(f.bare), ratio(f.app, f.bare), String(f.elements), String(f.pictures), String(f.rounds), ms(f.bareLastReply), ms(f.bareDrawn)]),
+      ),
       '',
       walk
         ? [

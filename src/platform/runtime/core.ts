@@ -31,6 +31,12 @@ export interface PageInstance {
    */
   endInView: () => Promise<boolean>
   answerEndInView: (ask: () => Promise<boolean>) => void
+  /**
+   * Called by each component of the screen as it is set up, while the screen is first mounted: its load and
+   * show hooks run then, before its elements are built, so that the screen's first requests go out while the
+   * rest is drawn; the runtime runs the others once the screen is mounted.
+   */
+  setUp: () => void
 }
 
 export interface StackSnapshot {
@@ -100,6 +106,18 @@ export function createRuntime(config: RuntimeConfig): Runtime {
     return page.hooks[name].map((fn) => (fn as (...a: unknown[]) => unknown)(...args))
   }
 
+  // the first load and show of a screen, each hook once, whether its component ran it as it was set up or not
+  const FIRST: HookName[] = ['load', 'show']
+  function firstShow(page: PageInstance, ran: Set<HookFn>, query: Query) {
+    for (const name of FIRST) {
+      for (const fn of [...page.hooks[name]]) {
+        if (ran.has(fn)) continue
+        ran.add(fn)
+        ;(fn as (...a: unknown[]) => unknown)(...(name === 'load' ? [query] : []))
+      }
+    }
+  }
+
   function changed() {
     for (const fn of changeListeners) fn()
   }
@@ -124,7 +142,9 @@ export function createRuntime(config: RuntimeConfig): Runtime {
     let markMounted = () => {}
     const mounted = new Promise<void>((resolve) => (markMounted = resolve))
     let endInView = () => Promise.resolve(false)
-    return markRaw({
+    const ran = new Set<HookFn>()
+    const loadQuery = { ...query }
+    const page: PageInstance = markRaw({
       id: nextId++,
       route,
       entry,
@@ -138,15 +158,19 @@ export function createRuntime(config: RuntimeConfig): Runtime {
       markMounted,
       endInView: () => endInView(),
       answerEndInView: (ask: () => Promise<boolean>) => void (endInView = ask),
+      setUp: () => {
+        if (!page.loaded) firstShow(page, ran, loadQuery)
+      },
     }) as PageInstance
+    return page
   }
 
   async function show(page: PageInstance) {
     if (!page.loaded) {
       await page.mounted
+      // the hooks of the first show that no component ran as it was set up
+      page.setUp()
       page.loaded = true
-      fire(page, 'load', { ...page.query })
-      fire(page, 'show')
       await nextTick()
       fire(page, 'ready')
     } else {

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
 import type { HookName, PageInstance } from './core'
 import type { Query } from './types'
 
@@ -24,9 +24,25 @@ function register<F extends (...args: never[]) => unknown>(name: HookName, fn: F
   }
 }
 
+// a component with load or show hooks runs them once it is set up, before it builds its elements
+const setUpOnce = new WeakSet<ComponentInternalInstance>()
+function runOnSetUp() {
+  const instance = getCurrentInstance()
+  if (!instance || setUpOnce.has(instance)) return
+  setUpOnce.add(instance)
+  const page = usePage()
+  onBeforeMount(() => page.setUp())
+}
+
 /** The screen was opened; receives its query, values decoded. */
-export const onLoad = (fn: (query: Query) => void) => register('load', fn)
-export const onShow = (fn: () => void) => register('show', fn)
+export const onLoad = (fn: (query: Query) => void) => {
+  register('load', fn)
+  runOnSetUp()
+}
+export const onShow = (fn: () => void) => {
+  register('show', fn)
+  runOnSetUp()
+}
 export const onReady = (fn: () => void) => register('ready', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
