@@ -311,4 +311,16 @@ describe('the pictures of a form, beyond the table', () => {
     expect(sources()).toHaveLength(3)
     for (const src of sources()) expect(src).toMatch(/^http:\/\/demo\.test\/.*\/zel\/file\/img\/[^/]+$/)
   })
+  it('the property form given up keeps every picture it still shows at a whole address of its own', async () => {
+    h = await mountApp({ route: 'pages/user/project/project-management/project-manage', signedInAs: SEED.follower.id })
+    h.$$<HTMLElement>('.project-manage__title .van-button')[2].click()
+    await h.flush()
+    await addPicture(followDrawer, 'added.png')
+    const drawer = followDrawer()
+    await tapIn(drawer, '取 消')
+    const sources = [...drawer.querySelectorAll<HTMLImageElement>('.van-uploader__preview img')].map((i) => i.getAttribute('src'))
+    expect(sources.length).toBeGreaterThan(0)
+    // the prefix once, before a file's own key
+    for (const src of sources) expect(src).toMatch(/^http:\/\/demo\.test\/[^:]*\/zel\/file\/img\/[^/]+$/)
+  })
 })

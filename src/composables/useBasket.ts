@@ -1,6 +1,7 @@
 import { ref, shallowRef, toRaw } from 'vue'
 import type { Goods, GoodsType } from '@/services/goods'
-import { amountCents, centsText } from '@/services/shopAmount'
+import { centsText } from '@/services/amount'
+import { amountCents } from '@/services/shopAmount'
 import { goodsOf, type GoodsSection } from './useShopGoods'
 
 /** A goods item in today's special and the same item under its sub-category are two lines. */

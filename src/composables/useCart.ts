@@ -5,7 +5,7 @@ import { api } from '@/services/api'
 import { settle, withLoading } from '@/services/call'
 import { cartCents, cartCount, cartOf, type CartGroup, type CartLine } from '@/services/cart'
 import type { Reply } from '@/services/envelope'
-import { centsText } from '@/services/shopAmount'
+import { centsText } from '@/services/amount'
 import { isSignedIn, session } from '@/stores/session'
 import { latestAnswer } from './latestAnswer'
 

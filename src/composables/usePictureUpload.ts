@@ -26,10 +26,6 @@ interface Control {
  * deleted too. Pictures saved with the record are kept.
  */
 export interface PictureForm {
-  /** A picture of the current opening is still uploading. */
-  uploading: Readonly<Ref<boolean>>
-  /** Waits for the uploads of the current opening; false when the opening closed meanwhile. */
-  settled(): Promise<boolean>
   /**
    * Sends the form once its uploads have ended, nothing when its opening closed meanwhile. `send`
    * answers whether the record was saved; while it runs, closing the form deletes none of its files.
@@ -57,7 +53,6 @@ export function usePictureForm(shown?: () => boolean): PictureForm {
   let open = !shown || shown()
   const controls = new Set<Control>()
   const pending = new Set<Promise<unknown>>()
-  const count = ref(0)
   // the files uploaded in this opening, not yet saved with a record
   let fresh = new Set<Id>()
 
@@ -65,11 +60,11 @@ export function usePictureForm(shown?: () => boolean): PictureForm {
     for (const id of fresh) deletePicture(id)
     fresh = new Set()
     pending.clear()
-    count.value = 0
     opening++
     for (const c of controls) c.reset()
   }
 
+  /** Waits for the uploads of the current opening; false when the opening closed meanwhile. */
   async function settled() {
     const mine = opening
     while (pending.size && mine === opening) await Promise.allSettled([...pending])
@@ -80,14 +75,12 @@ export function usePictureForm(shown?: () => boolean): PictureForm {
     const mine = opening
     const call = uploadPicture(file, name)
     pending.add(call)
-    count.value = pending.size
     const res = await call
     if (mine !== opening) {
       if (res && res !== SESSION_ENDED && res.code === 0 && res.data) deletePicture(res.data.fileId)
       return DROPPED
     }
     pending.delete(call)
-    count.value = pending.size
     if (res && res !== SESSION_ENDED && res.code === 0 && res.data?.fileId !== undefined) fresh.add(res.data.fileId)
     return res
   }
@@ -110,8 +103,6 @@ export function usePictureForm(shown?: () => boolean): PictureForm {
   }
 
   const form: PictureForm = {
-    uploading: computed(() => count.value > 0),
-    settled,
     save,
     upload,
     forget: (id) => fresh.delete(id),
@@ -236,7 +227,11 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     })
   }
   const leave = form.join({
-    reset: () => take([...(opts.pictures.value ?? [])], false),
+    reset: () => {
+      // the pictures still uploading leave; those shown keep how their address is drawn
+      removed = []
+      entries.value = entries.value.filter((e) => e.picture)
+    },
     sending: () => {
       const opening = form.opening
       const gone = [...removed]
@@ -305,8 +300,6 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     }
     publish()
   }
-
-  /** The change was saved: the stored files of the pictures removed meanwhile are deleted now. */
 
   /** The address an entry is drawn from; "" while its prefix is not known. */
   const addressOf = (e: Entry) => {

@@ -1,7 +1,5 @@
 import { centsText } from './amount'
 
-export { centsText }
-
 /** A plain decimal as text: optional sign, digits, an optional decimal part. */
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
