@@ -176,6 +176,21 @@ describe('service star ranking', () => {
     expect(tableRows(h!).map((r) => r[0])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '13'])
   })
 
+  it('puts ranks 11 to 13 on in one go when they are asked for because the first ten did not fill the screen', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    FakeObserver.where = () => true
+    // no frame runs: what is on the screen went on in the frame its reply landed in
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
+    onTestFinished(() => {
+      vi.restoreAllMocks()
+      vi.unstubAllGlobals()
+      FakeObserver.made = []
+      FakeObserver.where = undefined
+    })
+    await open(STAR)
+    expect(tableRows(h!).map((r) => r[0])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '13'])
+  })
+
   it('pages the week, loads each period once by tap or swipe, and drops a late answer of an earlier period', async () => {
     let holdYear: (() => void) | undefined
     let holding = false

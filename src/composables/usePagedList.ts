@@ -26,6 +26,11 @@ export interface PagedListOptions<T = unknown> {
   keyOf?: (row: T) => unknown
 }
 
+// pages the person waits for on a screen they do not fill yet: put on whole, as a first page is
+const waitedFor = new WeakSet<readonly unknown[]>()
+/** Whether a page of `pages` was asked for while the screen was not yet filled, nothing scrolled: it goes on whole. */
+export const goesOnWhole = (rows: readonly unknown[]) => waitedFor.has(rows)
+
 /** What a list screen renders. */
 export interface PagedListState<T> {
   list: ShallowRef<T[]>
@@ -72,6 +77,8 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
   onUnload(latest.drop)
   // a later page came back empty: nothing more to ask for until the list starts again
   let ended = false
+  // no page yet asked for by a scroll or by the screen since the list started
+  let unscrolled = true
 
   function clear() {
     state.list.value = []
@@ -87,9 +94,10 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     state.empty.value = false
     state.loading.value = false
     ended = false
+    unscrolled = true
   }
 
-  async function load(page: number): Promise<void> {
+  async function load(page: number, whole = false): Promise<void> {
     const current = latest.start()
     state.loading.value = true
     const pending = fetchPage({ page, limit })
@@ -118,7 +126,10 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
       const shown = keyOf ? new Set(state.list.value.map(keyOf)) : undefined
       const fresh = keyOf && shown ? rows.filter((r) => !shown.has(keyOf(r))) : rows
       state.list.value = [...state.list.value, ...fresh]
-      if (fresh.length) state.pages.value = [...state.pages.value, fresh]
+      if (fresh.length) {
+        if (whole) waitedFor.add(fresh)
+        state.pages.value = [...state.pages.value, fresh]
+      }
       state.page.value = page
       state.empty.value = false
       void fill(current)
@@ -135,7 +146,7 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
   async function fill(current: () => boolean) {
     if (!reachBottom || state.page.value >= state.pageCount.value) return
     const near = await endInView()
-    if (near && current() && reachBottom()) void more()
+    if (near && current() && reachBottom()) void next(unscrolled)
   }
 
   function reload(): Promise<void> {
@@ -143,10 +154,15 @@ export function usePagedList<T>(fetchPage: (p: PageParams) => Promise<Reply<Page
     return load(1)
   }
 
-  function more(): Promise<void> {
+  function next(whole: boolean): Promise<void> {
     // a list never loaded (page 0) waits for its first page
     if (state.loading.value || ended || !state.page.value || state.page.value >= state.pageCount.value) return Promise.resolve()
-    return load(state.page.value + 1)
+    return load(state.page.value + 1, whole)
+  }
+
+  function more(): Promise<void> {
+    unscrolled = false
+    return next(false)
   }
 
   const loadOn = opts.loadOn ?? 'load'

@@ -20,7 +20,15 @@ function Picture(props: { src: string }) {
 }
 
 ;(window as unknown as { bareScreen: (rounds: Ask[][], elements: number, pictures?: string[]) => Promise<void> }).bareScreen = async (rounds, elements, pictures = []) => {
-  for (const round of rounds) await Promise.all(round.map(async (ask) => (await fetch(ask.url, { headers: ask.headers })).arrayBuffer()))
+  // each answer read as the app reads it: the text, parsed
+  const read = (text: string) => {
+    try {
+      return JSON.parse(text) as unknown
+    } catch {
+      return text
+    }
+  }
+  for (const round of rounds) await Promise.all(round.map(async (ask) => read(await (await fetch(ask.url, { headers: ask.headers })).text())))
   const rest = Math.max(0, elements - pictures.length)
   const cells = Math.floor(rest / PER_CELL)
   createApp({

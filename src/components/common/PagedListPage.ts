@@ -1,4 +1,5 @@
 import { defineComponent, Fragment, h, onMounted, ref, type PropType, type Slot } from 'vue'
+import { goesOnWhole } from '@/composables/usePagedList'
 import { useRowsByFrame } from '@/composables/useRowsByFrame'
 import './PagedListPage.css'
 
@@ -38,14 +39,15 @@ export default defineComponent({
  * What a list of pages needs to know of each page, by the page's identity and fixed when it is first seen:
  * its key, so that a page put on top (a poll's newer rows) renders alone as well, and whether it goes on
  * whole. A page first seen at the top (a first page, also after a reset, or newer rows put on top) is what
- * the person waits for, and goes on in one frame; a page appended below fills in a few rows a frame.
+ * the person waits for, and goes on in one frame, as does a page asked for while the pages above did not fill
+ * the screen and nothing was scrolled; a page appended below by a scroll fills in a few rows a frame.
  */
 export function pageKeys() {
   const seen = new WeakMap<readonly unknown[], { key: number; whole: boolean }>()
   let next = 0
   return (rows: readonly unknown[], at: number) => {
     let page = seen.get(rows)
-    if (!page) seen.set(rows, (page = { key: ++next, whole: at === 0 }))
+    if (!page) seen.set(rows, (page = { key: ++next, whole: at === 0 || goesOnWhole(rows) }))
     return page
   }
 }
