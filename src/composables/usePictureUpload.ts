@@ -43,6 +43,10 @@ export interface PictureForm {
 
 const FORM: InjectionKey<PictureForm> = Symbol('picture form')
 
+/** The file an upload's answer says was stored, if any. */
+const storedFile = (res: UploadResult | null | typeof SESSION_ENDED): Id | undefined =>
+  res && res !== SESSION_ENDED && res.code === 0 && res.data ? res.data.fileId : undefined
+
 /**
  * The picture form of a screen or drawer, for the upload controls inside it. `shown`, for a form
  * that opens and closes while it stays mounted (a drawer): each showing is an opening. Otherwise the
@@ -76,12 +80,13 @@ export function usePictureForm(shown?: () => boolean): PictureForm {
     const call = uploadPicture(file, name)
     pending.add(call)
     const res = await call
+    const stored = storedFile(res)
     if (mine !== opening) {
-      if (res && res !== SESSION_ENDED && res.code === 0 && res.data) deletePicture(res.data.fileId)
+      if (stored !== undefined) deletePicture(stored)
       return DROPPED
     }
     pending.delete(call)
-    if (res && res !== SESSION_ENDED && res.code === 0 && res.data?.fileId !== undefined) fresh.add(res.data.fileId)
+    if (stored !== undefined) fresh.add(stored)
     return res
   }
 
@@ -256,9 +261,10 @@ export function usePictureUpload(opts: PictureUploadOptions) {
     const at = entries.value.findIndex((e) => e.key === key)
     // dropped while it uploaded (the screen started afresh): the stored file belongs to no form
     if (at < 0 || !form.holds(opening)) {
-      if (res && res.code === 0 && res.data) {
-        form.forget(res.data.fileId)
-        deletePicture(res.data.fileId)
+      const file = storedFile(res)
+      if (file !== undefined) {
+        form.forget(file)
+        deletePicture(file)
       }
       return
     }
